@@ -1,0 +1,51 @@
+import { Page } from 'playwright-core';
+
+import { DEMO } from '../../src/testing/seed';
+
+/** Stores keys in the page's local storage before the app starts. */
+export async function presetStorage(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem(k, v);
+    }
+  }, keys);
+}
+
+/** Values copied onto the device fakes before the app starts (`{ platform: { native: true } }`). */
+export async function presetFakes(page: Page, presets: Record<string, Record<string, unknown>>): Promise<void> {
+  await page.addInitScript((p) => {
+    (window as unknown as { orvaneTestPresets: unknown }).orvaneTestPresets = p;
+  }, presets);
+}
+
+/** Calls a method or reads a field of a device fake inside the page. */
+export async function fake<T = unknown>(page: Page, name: string, expr: string): Promise<T> {
+  return page.evaluate(
+    ([n, e]) => {
+      const f = (window as unknown as { orvaneTest: { fakes: Record<string, unknown> } }).orvaneTest.fakes[n];
+      return new Function('fake', `return (${e});`)(f) as T;
+    },
+    [name, expr] as const,
+  );
+}
+
+export const SIGNED_IN_KEYS = { projectId: DEMO.project, eventId: DEMO.event, token: 'tk_0123456789abcdef0123456789abcdef', username: DEMO.user };
+
+/** Signs a seeded user in against the stack's server and gives the keys the app would store. */
+export async function signedInKeys(baseUrl: string, username = DEMO.user, eventId = DEMO.event): Promise<Record<string, string>> {
+  const { md5Hash, sha3Hash } = await import('../../src/app/services/utils');
+  const res = await fetch(`${baseUrl}v3.0/users/sign-in`, {
+    method: 'POST',
+    body: JSON.stringify({
+      username,
+      password: null,
+      device: { push_token: null, device_id: `${username}_e2e`, platform: null, model: null, version: null },
+      __system__: { project: DEMO.project, event: eventId, token: 'anonymous', signature: sha3Hash(md5Hash(DEMO.project) + 'anonymous') },
+    }),
+  });
+  if (!res.ok) {
+    throw new Error(`sign-in of ${username}: ${res.status}`);
+  }
+  const { token } = (await res.json()) as { token: string };
+  return { projectId: DEMO.project, eventId, token, username, deviceId: `${username}_e2e`, language: 'ru' };
+}

@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+
+import { createPlatformServer } from '../../server/src/app';
+import { WatchedPage, launchBrowser, openPage, PHONE } from './browser';
+
+const APP_DIR = resolve('dist/app-e2e');
+
+export interface Stack {
+  baseUrl: string;
+  browser: Browser;
+  /** Opens a fresh browser context (empty storage) at the given viewport. */
+  open(viewport?: { width: number; height: number }): Promise<WatchedPage>;
+  /** POST to a test control of the server. */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+/**
+ * Starts the local platform server (serving the test build) and Chromium for one test file,
+ * resets the server before each test and fails a test on any page or console error.
+ */
+export function useStack(): Stack {
+  const server = createPlatformServer({ testControls: true, appDir: APP_DIR });
+  const opened: WatchedPage[] = [];
+  const stack = {
+    baseUrl: '',
+    browser: undefined as unknown as Browser,
+    async open(viewport = PHONE): Promise<WatchedPage> {
+      const watched = await openPage(stack.browser, viewport);
+      opened.push(watched);
+      return watched;
+    },
+    async control(path: string, body: unknown = {}): Promise<unknown> {
+      const res = await fetch(`${stack.baseUrl}__test__/${path}`, { method: 'POST', body: JSON.stringify(body) });
+      if (!res.ok) {
+        throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
+      }
+      return res.json();
+    },
+  };
+
+  beforeAll(async () => {
+    if (!existsSync(resolve(APP_DIR, 'index.html'))) {
+      throw new Error('Build the test configuration first: npx ng build --configuration e2e');
+    }
+    const port = await server.listen(0);
+    stack.baseUrl = `http://127.0.0.1:${port}/`;
+    stack.browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    await stack.control('reset');
+  });
+
+  afterEach(async () => {
+    const errors = opened.flatMap((w) => w.errors);
+    await Promise.all(opened.splice(0).map((w) => w.context.close()));
+    expect(errors, 'page and console errors').toEqual([]);
+  });
+
+  afterAll(async () => {
+    await stack.browser?.close();
+    await server.close();
+  });
+
+  return stack;
+}

@@ -1,0 +1,34 @@
+# Shared steps of the demo and check commands.
+set -euo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+ensure_node_modules() {
+  # Install when missing or when the lock file changed since the last install.
+  if [ ! -f node_modules/.package-lock.json ] || ! cmp -s <(node -e 'process.stdout.write(JSON.stringify(require("./package-lock.json").packages))') <(node -e 'process.stdout.write(JSON.stringify(require("./node_modules/.package-lock.json").packages))' 2>/dev/null); then
+    echo "Installing dependencies (npm ci)..."
+    npm ci --no-audit --no-fund
+  fi
+}
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ]; then
+    echo "$CHROMIUM_PATH"
+    return 0
+  fi
+  command -v chromium || command -v chromium-browser || return 1
+}
+
+ensure_chromium() {
+  if find_chromium >/dev/null; then
+    return 0
+  fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
+    echo "Installing Chromium with apt..."
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  fi
+  if ! find_chromium >/dev/null; then
+    echo "Chromium is needed for the browser tests: install the 'chromium' package (apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+}

@@ -1,0 +1,93 @@
+import { ApiError, badRequest } from '../errors.js';
+import { isPlainObject, parseBody, type PartInfo } from '../http/body.js';
+import { jsonReply, type Reply } from '../http/reply.js';
+import { parseQuery } from '../http/query.js';
+import type { Platform } from '../platform.js';
+import { computeSignature, idText } from '../signature.js';
+import { checkBlock, checkSignInBlock } from './envelope.js';
+import { chatRoutes } from './chats.js';
+import { galleryRoutes } from './gallery.js';
+import { projectRoutes } from './project.js';
+import { tableRoutes } from './tables.js';
+import type { Input, Route } from './types.js';
+import { userRoutes } from './users.js';
+import { voteRoutes } from './votes.js';
+
+const ROUTES: Record<string, Route> = {
+  ...projectRoutes,
+  ...userRoutes,
+  ...tableRoutes,
+  ...chatRoutes,
+  ...galleryRoutes,
+  ...voteRoutes,
+};
+
+/** What the request log records about a call besides its body and answer. */
+export interface CallInfo {
+  system: unknown;
+  signatureOk: boolean;
+  caller: string | null;
+  /** The parts of a multipart body, which the log keeps in place of its bytes. */
+  parts: PartInfo[] | null;
+}
+
+function signatureOk(system: unknown, signIn: boolean): boolean {
+  if (!isPlainObject(system) || typeof system.token !== 'string') return false;
+  const project = idText(system.project);
+  const id = signIn ? project : (idText(system.event) ?? project);
+  return id !== null && computeSignature(id, system.token) === system.signature;
+}
+
+/** An API call after its body was read: steps 1 to 9 of checking, then the handler. */
+export async function dispatchApi(
+  p: Platform,
+  method: string,
+  path: string,
+  search: string,
+  contentType: string | undefined,
+  raw: Buffer,
+  info: CallInfo,
+): Promise<Reply> {
+  if (method !== 'POST') throw new ApiError('method_not_allowed', 'API calls are POST');
+  const route = ROUTES[path];
+  if (!route) throw new ApiError('not_found', `no API call ${path}`);
+  const query = parseQuery(search);
+
+  const body = await parseBody(raw, contentType);
+  let system: unknown;
+  const input: Input = { kind: body.kind, members: {}, files: [] };
+  if (body.kind === 'json') {
+    const { __system__, ...members } = body.value;
+    system = __system__;
+    input.members = members;
+  } else {
+    info.parts = body.parts;
+    for (const [name, value] of body.fields) if (name !== '__system__') input.members[name] = value;
+    input.files = body.files.filter((f) => f.name !== '__system__');
+    if (route.block !== 'none') {
+      const text = body.fields.get('__system__');
+      if (text === undefined) throw badRequest('the form has no text part "__system__"');
+      try {
+        system = JSON.parse(text);
+      } catch {
+        throw new ApiError('bad_system_block', '"__system__" is not JSON');
+      }
+    }
+  }
+  info.system = system ?? null;
+
+  let answer: unknown;
+  if (route.block === 'none') {
+    answer = await route.handle({ p, ctx: null, query, input });
+  } else if (route.block === 'signin') {
+    info.signatureOk = signatureOk(system, true);
+    const ctx = checkSignInBlock(p.data, system, route.needEvent);
+    answer = await route.handle({ p, ctx, query, input });
+  } else {
+    info.signatureOk = signatureOk(system, false);
+    const ctx = checkBlock(p.data, system, route.allow?.(query) ?? {});
+    info.caller = ctx.username;
+    answer = await route.handle({ p, ctx, query, input });
+  }
+  return jsonReply(answer ?? {});
+}

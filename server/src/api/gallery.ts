@@ -1,0 +1,104 @@
+import { badRequest, forbidden, notFound } from '../errors.js';
+import type { Album, Photo } from '../data/types.js';
+import { photoPage, photoRecord } from '../domain/gallery.js';
+import { imageKind } from '../files/images.js';
+import { isModerator, type SessionContext } from './envelope.js';
+import { idParam, pageParams } from './params.js';
+import type { ApiCall, Route } from './types.js';
+
+const session = (call: ApiCall<unknown>) => call.ctx as SessionContext;
+
+function albumOf(query: Record<string, string>): Album {
+  const album = query.album;
+  if (album === undefined || album === '') throw badRequest('the query needs "album"');
+  if (album !== 'public' && album !== 'private') throw notFound(`no album "${album}"`);
+  return album;
+}
+
+function photoOf(ctx: SessionContext, album: Album, query: Record<string, string>): Photo {
+  const id = idParam(query, 'photo');
+  const photo = ctx.ev.gallery[album].find((ph) => ph.id === id);
+  if (!photo) throw notFound('no such photo in the album');
+  return photo;
+}
+
+const channel = (ctx: SessionContext, album: Album) => `gallery:${ctx.ev.id}:${album}`;
+
+export const galleryRoutes: Record<string, Route> = {
+  '/gallery/all': {
+    block: 'session',
+    handle: () => [{ album: 'public' }, { album: 'private' }],
+  },
+
+  '/gallery/photos/all': {
+    block: 'session',
+    handle(call) {
+      const ctx = session(call);
+      const album = albumOf(call.query);
+      const { last, limit } = pageParams(call.input.members);
+      return photoPage(ctx.ev.gallery[album], last, limit, ctx.username);
+    },
+  },
+
+  '/gallery/photo/add': {
+    block: 'session',
+    handle(call) {
+      const { p } = call;
+      const ctx = session(call);
+      const album = albumOf(call.query);
+      const file = call.input.files.find((f) => f.name === 'photo');
+      if (!file || !imageKind(file.data)) throw badRequest('the form needs a picture in the part "photo"');
+      if (album !== 'public') throw forbidden('participants upload into the public album only');
+      const photo: Photo = {
+        id: p.data.ids.take('photo'),
+        path: p.storeUpload(ctx.ev.id, 'gallery', file),
+        thumbnail_path: p.storeUpload(ctx.ev.id, 'gallery', file),
+        approved: ctx.ev.approveGalleryUploads,
+        likes: new Set(),
+        posted_by: ctx.username,
+      };
+      ctx.ev.gallery[album].push(photo);
+      p.hub.emit(channel(ctx, album), 'new_photo', [photoRecord(photo, null)]);
+      return {};
+    },
+  },
+
+  '/gallery/photo/like': {
+    block: 'session',
+    handle(call) {
+      const ctx = session(call);
+      const album = albumOf(call.query);
+      const photo = photoOf(ctx, album, call.query);
+      if (photo.likes.has(ctx.username)) photo.likes.delete(ctx.username);
+      else photo.likes.add(ctx.username);
+      call.p.hub.emit(channel(ctx, album), 'upd_photo', { photo: photo.id, updated_data: { likes: photo.likes.size } });
+      return {};
+    },
+  },
+
+  '/gallery/photo/approve': {
+    block: 'session',
+    handle(call) {
+      const ctx = session(call);
+      const album = albumOf(call.query);
+      const photo = photoOf(ctx, album, call.query);
+      if (!isModerator(ctx.user)) throw forbidden('only moderators approve photos');
+      photo.approved = !photo.approved;
+      call.p.hub.emit(channel(ctx, album), 'upd_photo', { photo: photo.id, updated_data: { approved: photo.approved } });
+      return {};
+    },
+  },
+
+  '/gallery/photo/delete': {
+    block: 'session',
+    handle(call) {
+      const ctx = session(call);
+      const album = albumOf(call.query);
+      const photo = photoOf(ctx, album, call.query);
+      if (!isModerator(ctx.user) && photo.posted_by !== ctx.username) throw forbidden('moderators and the uploader delete a photo');
+      ctx.ev.gallery[album] = ctx.ev.gallery[album].filter((ph) => ph !== photo);
+      call.p.hub.emit(channel(ctx, album), 'del_photo', { photo: photo.id });
+      return {};
+    },
+  },
+};

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { extname } from 'node:path';
+import { Clock } from './clock.js';
+import { buildDataSet, type DataSet } from './data/dataset.js';
+import { readFixtureDir } from './data/seedDir.js';
+import type { UploadedFile } from './http/body.js';
+import { imageKind } from './files/images.js';
+import { serverFileType } from './files/static.js';
+import type { SocketHub } from './socket/hub.js';
+import { RequestLog } from './testing/log.js';
+import { RuleSet } from './testing/rules.js';
+
+export interface PlatformPaths {
+  seedDir: string;
+  staticDir: string;
+  appDir?: string;
+}
+
+/** The server's state and the services every handler shares. */
+export class Platform {
+  data!: DataSet;
+  readonly clock = new Clock();
+  readonly log = new RequestLog();
+  readonly rules = new RuleSet();
+  hub!: SocketHub;
+  /** New socket upgrades are refused until this time (a test control). */
+  refuseSocketsUntil = 0;
+  /** The fixture the data set is rebuilt from on reset. */
+  private fixture: unknown;
+
+  constructor(
+    readonly paths: PlatformPaths,
+    readonly testControls: boolean,
+  ) {}
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  /** Replaces the data set with a fixture and makes it the reset point. */
+  load(fixture: unknown): void {
+    const data = buildDataSet(fixture);
+    this.fixture = structuredClone(fixture);
+    this.data = data;
+  }
+
+  loadNamed(name: string): void {
+    this.load(readFixtureDir(this.paths.seedDir, name));
+  }
+
+  /** Back to the reset point (or a named fixture): data, rules, log, clock, sockets. */
+  reset(name?: string): void {
+    if (name !== undefined) this.loadNamed(name);
+    else this.data = buildDataSet(this.fixture);
+    this.rules.clear();
+    this.log.clear();
+    this.clock.reset();
+    this.refuseSocketsUntil = 0;
+    this.hub?.clear();
+  }
+
+  /** Stores an upload under a fresh server path and answers the path. */
+  storeUpload(eventId: string, folder: string, file: UploadedFile, ext?: string): string {
+    // A picture is named by what its bytes are, not by what the client called it.
+    const suffix = ext ?? imageKind(file.data) ?? (extname(file.filename).slice(1).toLowerCase() || 'bin');
+    const name = `${this.now()}-${randomBytes(6).toString('hex')}.${suffix.replace(/[^a-z0-9]/g, '') || 'bin'}`;
+    const path = `static/uploads/${eventId}/${folder}/${name}`;
+    this.data.files.set(path, { data: file.data, type: serverFileType(path) });
+    return path;
+  }
+}

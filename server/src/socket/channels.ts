@@ -1,0 +1,32 @@
+import { ApiError } from '../errors.js';
+import { checkBlock } from '../api/envelope.js';
+import type { Platform } from '../platform.js';
+import type { ChannelCheck } from './hub.js';
+
+/** The channels that carry event data; any other name is accepted and simply gets nothing. */
+const CHAT = /^chat:([1-9]\d*)$/;
+const EVENT_CHANNEL = /^(?:gallery:([^:]+):(?:public|private)|vote:([^:]+):.+)$/;
+
+/**
+ * Chat, album and vote channels need a session of their event; a chat also needs the
+ * user among its members. Refusals are 401 without a usable session, 403 otherwise.
+ */
+export function channelCheck(p: Platform): ChannelCheck {
+  return (system, channel) => {
+    const chat = CHAT.exec(channel);
+    const scoped = chat ? null : EVENT_CHANNEL.exec(channel);
+    if (!chat && !scoped) return 0;
+    let ctx;
+    try {
+      ctx = checkBlock(p.data, system, {});
+    } catch (err) {
+      const status = err instanceof ApiError ? err.status : 400;
+      return status === 400 || status === 401 ? 401 : 403;
+    }
+    if (chat) {
+      const found = ctx.ev.chats.get(Number(chat[1]));
+      return found && (found.users.length === 0 || found.users.includes(ctx.username!)) ? 0 : 403;
+    }
+    return (scoped![1] ?? scoped![2]) === ctx.ev.id ? 0 : 403;
+  };
+}

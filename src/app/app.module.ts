@@ -1,0 +1,45 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { TranslateModule, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { AppErrorHandler } from './app-error-handler';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
+import { SharedModule } from './common/shared.module';
+import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
+import { PLATFORM_PROVIDERS } from './platform/platform.providers';
+import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ mode: 'ios', scrollAssist: false, scrollPadding: false, swipeBackEnabled: false }),
+    IonicStorageModule.forRoot({ name: '__vlmApplication', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
+    TranslateModule,
+    AppRoutingModule,
+    SharedModule,
+    UpdateLoaderModule,
+    InteractivePopupPageModule,
+  ],
+  providers: [
+    // Pages update plain fields from HTTP, socket and timer callbacks; the zone renders them.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideBrowserGlobalErrorListeners(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    provideTranslateService({ fallbackLang: 'ru', loader: provideTranslateHttpLoader({ prefix: 'assets/dictionary/', suffix: '.json' }) }),
+    { provide: PersistentStore, useClass: IonicPersistentStore },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    ...PLATFORM_PROVIDERS,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { Injectable } from '@angular/core';
+import { of, throwError } from 'rxjs';
+
+import { ConfigStorage, EventConfig } from '../../services/config-storage.service';
+import { SectionPage } from './section-page';
+
+@Injectable()
+class NewsLikePage extends SectionPage {
+  protected readonly sectionKey = 'news';
+  loads = 0;
+
+  protected async load(): Promise<void> {
+    this.loads++;
+  }
+}
+
+const config = (visible: boolean[]): EventConfig =>
+  ({
+    theme: { name: 'theme1', sections: visible.map((v, i) => ({ page: `s${i}`, visible: v, icon: '', title: '', subTitle: '' })) },
+    sections: { news: { title: 'Новости', allowLikes: true } },
+    colors: {},
+  }) as unknown as EventConfig;
+
+describe('SectionPage frame', () => {
+  const loadEventConfig = vi.fn();
+
+  beforeEach(() => {
+    loadEventConfig.mockReset();
+    TestBed.configureTestingModule({ providers: [NewsLikePage, { provide: ConfigStorage, useValue: { loadEventConfig } }] });
+  });
+
+  it.each([
+    [[true], true],
+    [[true, true], false],
+    [[false, false], false],
+  ])('visible sections %j: single section %s', async (visible, single) => {
+    loadEventConfig.mockReturnValue(of(config(visible)));
+    const page = TestBed.inject(NewsLikePage);
+    expect(page.isSingleSection).toBe(true);
+    page.ionViewWillEnter();
+    expect(page.showLoader).toBe(true);
+    await page.ionViewDidEnter();
+    expect([page.isSingleSection, page.showLoader, page.pageSettings?.title, page.loads]).toEqual([single, false, 'Новости', 1]);
+  });
+
+  it('a failed reload still completes the pull-to-refresh control', async () => {
+    loadEventConfig.mockReturnValue(throwError(() => new Error('offline')));
+    const complete = vi.fn();
+    await TestBed.inject(NewsLikePage).refreshPage({ target: { complete } });
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it.each([
+    [499, false],
+    [500, true],
+  ])('scrolled %i px: scroll-to-top shown %s', (offset, shown) => {
+    const page = TestBed.inject(NewsLikePage);
+    page.onContentScroll({ detail: { scrollTop: offset } });
+    expect(page.showScrollToTopButton).toBe(shown);
+  });
+});

@@ -1,0 +1,45 @@
+import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
+
+import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
+import { DeviceFiles, FakeDeviceFiles } from './device-files';
+import { DeviceInfo, FakeDeviceInfo } from './device-info';
+import { DevicePlatform, FakeDevicePlatform } from './device-platform';
+import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
+import { FakeLiveUpdate, LiveUpdate } from './live-update';
+import { FakePushMessaging, PushMessaging } from './push-messaging';
+import { FakeSplash, Splash } from './splash';
+import { exposeTestHandle } from './test-handle';
+
+/** The test build: every device facility is a fake that the browser tests drive. */
+export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  FakeDevicePlatform,
+  { provide: DevicePlatform, useExisting: FakeDevicePlatform },
+  FakeDeviceChrome,
+  { provide: DeviceChrome, useExisting: FakeDeviceChrome },
+  FakePushMessaging,
+  { provide: PushMessaging, useExisting: FakePushMessaging },
+  FakeDeviceInfo,
+  { provide: DeviceInfo, useExisting: FakeDeviceInfo },
+  FakeDeviceFiles,
+  { provide: DeviceFiles, useExisting: FakeDeviceFiles },
+  FakeLiveUpdate,
+  { provide: LiveUpdate, useExisting: FakeLiveUpdate },
+  FakeSplash,
+  { provide: Splash, useExisting: FakeSplash },
+  FakeErrorMonitor,
+  { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+  provideAppInitializer(() => {
+    exposeTestHandle({
+      platform: inject(FakeDevicePlatform),
+      chrome: inject(FakeDeviceChrome),
+      push: inject(FakePushMessaging),
+      device: inject(FakeDeviceInfo),
+      files: inject(FakeDeviceFiles),
+      liveUpdate: inject(FakeLiveUpdate),
+      splash: inject(FakeSplash),
+      monitor: inject(FakeErrorMonitor),
+      // Lets a test run code as the app's own callbacks run.
+      zone: inject(NgZone),
+    });
+  }),
+];

@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+
+import { SignInOwner, currentOwner, sameOwner } from './local-storage';
+import { PersistentStore } from './persistent-store';
+
+const PREFIX = 'data_';
+
+interface OwnedEntry<T> {
+  owner: SignInOwner;
+  value: T;
+}
+
+/** The read cache: the last good answer of each read, for use without a connection. */
+@Injectable({ providedIn: 'root' })
+export class DataStorage {
+  private readonly store = inject(PersistentStore);
+  /** Bumped by a sign-out: answers of reads started before it must not land in the emptied cache. */
+  private generation = 0;
+
+  /** Writes without making the caller wait; a failed write leaves the read answered. */
+  set(key: string, value: unknown, generation = this.generation): void {
+    if (generation !== this.generation) {
+      return;
+    }
+    this.store.set(PREFIX + key, value).catch((err: unknown) => console.warn('cache write failed', err));
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    try {
+      return await this.store.get<T>(PREFIX + key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** For fixed keys shared by every sign-in: the entry is served only to the sign-in that stored it. */
+  setOwned(key: string, value: unknown, generation = this.generation): void {
+    const entry: OwnedEntry<unknown> = { owner: currentOwner(), value };
+    this.set(key, entry, generation);
+  }
+
+  async getOwned<T>(key: string): Promise<T | null> {
+    const entry = await this.get<OwnedEntry<T>>(key);
+    return entry && sameOwner(entry.owner, currentOwner()) ? entry.value : null;
+  }
+
+  currentGeneration(): number {
+    return this.generation;
+  }
+
+  /** Called when the sign-in ends: later cache writes of earlier reads are dropped. */
+  invalidate(): void {
+    this.generation++;
+  }
+}

@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { AsyncSubject, Observable } from 'rxjs';
+
+import { HttpService } from './http.service';
+import { LocalStorage } from './local-storage';
+import { RequestError } from './request-error';
+import { md5Hash, sha3Hash } from './utils';
+
+export type EventStatus = 'draft' | 'current' | 'future' | 'past';
+
+export interface EventLanguage {
+  /** Language code, "ru" or "en". */
+  code: string;
+  /** Display name, "Русский", "English". */
+  language: string;
+}
+
+/** One event of the project; the first of `languages` is its default. */
+export interface EventRecord {
+  id: string;
+  status: EventStatus | string;
+  title: string;
+  /** HTML text. */
+  description: string;
+  /** Server path of the thumbnail; may be missing or empty. */
+  icon?: string;
+  languages: EventLanguage[];
+}
+
+interface EventsAnswer {
+  events: EventRecord[];
+}
+
+/** The sign-in block: no session is involved, so it is always "anonymous" and signed over the project. */
+function signInBlock(): Record<string, string> {
+  const project = LocalStorage.text('projectId');
+  const event = LocalStorage.text('eventId');
+  const block: Record<string, string> = { project };
+  if (event !== '') {
+    block['event'] = event;
+  }
+  return { ...block, token: 'anonymous', signature: sha3Hash(md5Hash(project) + 'anonymous') };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The events of the stored project. */
+@Injectable({ providedIn: 'root' })
+export class EventService {
+  private readonly http = inject(HttpService);
+
+  /** Every event of the stored project, drafts included, in the order they are to be listed. */
+  getEvents(): Observable<EventRecord[]> {
+    const result = new AsyncSubject<EventRecord[]>();
+    this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: signInBlock() }).subscribe({
+      next: (answer) => {
+        const events: unknown = answer?.events;
+        if (!Array.isArray(events)) {
+          result.error(new RequestError('not-json', 200, answer));
+          return;
+        }
+        result.next(events.filter(isRecord) as unknown as EventRecord[]);
+        result.complete();
+      },
+      error: (err: unknown) => result.error(err),
+    });
+    return result.asObservable();
+  }
+}

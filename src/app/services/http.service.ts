@@ -1,0 +1,180 @@
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AsyncSubject, Observable, timeout } from 'rxjs';
+
+import { API_HOSTS } from './api-config';
+import { LocalStorage } from './local-storage';
+import { RequestError, toRequestError } from './request-error';
+import { md5Hash, sha3Hash } from './utils';
+
+export type DataType = 'formData' | 'any' | undefined;
+
+export type RequestBody = Record<string, unknown>;
+
+export interface SystemBlock {
+  project: string | null;
+  event: string | null;
+  token: string;
+  language: string;
+  signature: string;
+}
+
+/** A query value replaced by the current time when the body is written out; cache keys leave it out. */
+export class CurrentTime {
+  toJSON(): number {
+    return Date.now();
+  }
+}
+
+export function currentTime(): CurrentTime {
+  return new CurrentTime();
+}
+
+/** A call ready to go: what is posted, and the text its read cache entry is keyed by. */
+export interface PreparedRequest {
+  path: string;
+  address: string;
+  body: string | FormData;
+  /** JSON text of what was sent, with current-time values left out. */
+  cacheText: string;
+  /** A failure decided before sending (nothing to sign). */
+  refused?: RequestError;
+}
+
+export interface SendOptions {
+  timeoutMs?: number;
+}
+
+function nonEmpty(value: string): string | null {
+  return value === '' ? null : value;
+}
+
+export function buildSystemBlock(external = false): SystemBlock {
+  const project = nonEmpty(LocalStorage.text('projectId'));
+  const event = nonEmpty(LocalStorage.text('eventId'));
+  const stored = LocalStorage.text('token');
+  const token = stored !== '' ? stored : external ? 'external' : 'anonymous';
+  const language = LocalStorage.text('language') || 'ru';
+  const signature = sha3Hash(md5Hash(event ?? project ?? '') + token);
+  return { project, event, token, language, signature };
+}
+
+function cacheReplacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
+  return this[key] instanceof CurrentTime ? '(now)' : value;
+}
+
+/** Copies a multipart form so that the caller's form never carries the block. */
+function formWithBlock(form: FormData, block: SystemBlock): { body: FormData; cacheText: string } {
+  const body = new FormData();
+  const described: [string, string][] = [];
+  form.forEach((value, name) => {
+    if (name === '__system__') {
+      return;
+    }
+    if (typeof value === 'string') {
+      body.append(name, value);
+      described.push([name, value]);
+    } else {
+      body.append(name, value, value.name);
+      described.push([name, `file:${value.name}:${value.size}`]);
+    }
+  });
+  const blockText = JSON.stringify(block);
+  body.append('__system__', blockText);
+  described.push(['__system__', blockText]);
+  return { body, cacheText: JSON.stringify(described) };
+}
+
+/** The one place that builds the signed envelope of a call and posts it. */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly hosts = inject(API_HOSTS);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  get rootApiUrl(): string {
+    return this.hosts.rootApiUrl;
+  }
+
+  get httpApiHost(): string {
+    return this.hosts.httpApiHost;
+  }
+
+  /** Posts at once; the result fires once with the parsed answer, or fails with a RequestError. */
+  request<T = unknown>(url: string, data?: RequestBody | FormData, dataType?: DataType, external = false, options: SendOptions = {}): Observable<T> {
+    return this.send<T>(this.prepare(url, data, dataType, external), options);
+  }
+
+  prepare(url: string, data?: RequestBody | FormData, dataType?: DataType, external = false): PreparedRequest {
+    const block = buildSystemBlock(external);
+    const address = this.hosts.rootApiUrl + url;
+    const refused = block.project === null && block.event === null ? new RequestError('unsigned', 0) : undefined;
+    if (dataType === 'formData' && data instanceof FormData) {
+      const { body, cacheText } = formWithBlock(data, block);
+      return { path: url, address, body, cacheText, refused };
+    }
+    const copy: RequestBody = { ...((data as RequestBody | undefined) ?? {}) };
+    copy['__system__'] = block;
+    return { path: url, address, body: JSON.stringify(copy), cacheText: JSON.stringify(copy, cacheReplacer), refused };
+  }
+
+  send<T>(prepared: PreparedRequest, options: SendOptions = {}): Observable<T> {
+    const result = new AsyncSubject<T>();
+    if (prepared.refused) {
+      result.error(prepared.refused);
+      return result.asObservable();
+    }
+    this.post<T>(prepared.address, prepared.body, options.timeoutMs).subscribe({
+      next: (answer) => {
+        result.next(answer);
+        result.complete();
+      },
+      error: (err: RequestError) => {
+        if (err.status === 410) {
+          this.openLockedScreen();
+        }
+        result.error(err);
+      },
+    });
+    return result.asObservable();
+  }
+
+  /** Posts a body of its own (sign-in, registration, project lookup): no envelope, no 410 handling. */
+  postRaw<T>(url: string, body: unknown, timeoutMs?: number): Observable<T> {
+    const result = new AsyncSubject<T>();
+    this.post<T>(this.hosts.rootApiUrl + url, JSON.stringify(body), timeoutMs).subscribe(result);
+    return result.asObservable();
+  }
+
+  private post<T>(address: string, body: string | FormData, timeoutMs?: number): Observable<T> {
+    const headers = typeof body === 'string' ? new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8' }) : undefined;
+    let call = this.http.post(address, body, { headers, observe: 'response', responseType: 'text' });
+    if (timeoutMs !== undefined) {
+      call = call.pipe(timeout(timeoutMs));
+    }
+    return new Observable<T>((subscriber) => {
+      const sub = call.subscribe({
+        next: (response: HttpResponse<string>) => {
+          try {
+            subscriber.next(JSON.parse(response.body ?? '') as T);
+            subscriber.complete();
+          } catch {
+            subscriber.error(new RequestError('not-json', response.status, response.body));
+          }
+        },
+        error: (err: unknown) => subscriber.error(toRequestError(err)),
+      });
+      return () => sub.unsubscribe();
+    });
+  }
+
+  private openLockedScreen(): void {
+    if (this.router.url.startsWith('/locked')) {
+      return;
+    }
+    void this.nav.navigateRoot(['/locked', 'userNotExist']);
+  }
+}

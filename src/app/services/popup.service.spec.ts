@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
+
+import { DEMO } from '../../testing/seed';
+import { signInAs } from '../../testing/sign-in';
+import { addRules, control, provideCore } from '../../testing/test-providers';
+import { InteractivePopupData } from '../common/interactive-popup/interactive-popup.model';
+import { LocalStorage } from './local-storage';
+import { PopupService, popupShows } from './popup.service';
+
+const NOW = 1_800_000_000_000;
+const row = (extra: Partial<InteractivePopupData> = {}): InteractivePopupData => ({
+  _id: 'r-pop',
+  url: '/',
+  timeFrom: NOW - 1000,
+  timeTo: NOW + 1000,
+  type: '1',
+  title: 'T',
+  text: 'X',
+  image: '',
+  ...extra,
+});
+
+describe('popupShows', () => {
+  it.each([
+    ['inside the window', row(), '/', true],
+    ['from the first millisecond', row({ timeFrom: NOW }), '/', true],
+    ['to the last millisecond', row({ timeTo: NOW }), '/', true],
+    ['after the window', row({ timeTo: NOW - 1 }), '/', false],
+    ['before the window', row({ timeFrom: NOW + 1 }), '/', false],
+    ['another address', row({ url: '/agenda' }), '/', false],
+    ['the address with a query added', row({ url: '/agenda' }), '/agenda?x=1', false],
+    ['type 2', row({ type: '2' }), '/', true],
+    ['an unknown type', row({ type: '7' }), '/', false],
+    ['type 0 not yet closed', row({ type: '0' }), '/', true],
+  ])('%s: %s', (_name, popup, url, shows) => {
+    expect(popupShows(popup, url, NOW)).toBe(shows);
+  });
+
+  it('type 0 stops once closed on this phone; other types go on', () => {
+    LocalStorage.set('modal-already-show-r-pop', 'show');
+    expect(popupShows(row({ type: '0' }), '/', NOW)).toBe(false);
+    expect(popupShows(row({ type: '1' }), '/', NOW)).toBe(true);
+  });
+});
+
+describe('PopupService', () => {
+  const create = vi.fn();
+
+  beforeEach(async () => {
+    await control('reset');
+    create.mockReset().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
+    TestBed.configureTestingModule({
+      providers: [...provideCore(), { provide: ModalController, useValue: { create } }, { provide: NavController, useValue: { navigateRoot: vi.fn() } }],
+    });
+    await signInAs(DEMO.project, DEMO.event, DEMO.user);
+    const now = Date.now();
+    await control('tables/put', {
+      event: DEMO.event,
+      table: 'modals',
+      rows: [
+        { _id: 'pop-a', url: '/agenda', timeFrom: now - 60000, timeTo: now + 60000, type: '1', title: '<b>A</b>', text: 'a', image: '' },
+        { _id: 'pop-b', url: '/agenda', timeFrom: now - 60000, timeTo: now + 60000, type: '2', title: 'B', text: 'b', image: '' },
+        { _id: 'pop-c', url: '/', timeFrom: now - 60000, timeTo: now + 60000, type: '1', title: 'C', text: 'c', image: '' },
+      ],
+    });
+  });
+
+  const opened = async (): Promise<string[]> => {
+    await new Promise((r) => setTimeout(r, 300));
+    return create.mock.calls.map((c) => c[0].componentProps.data._id);
+  };
+
+  it('opens every matching row in order, with the backdrop not closing it', async () => {
+    TestBed.inject(PopupService).check('/agenda');
+    expect(await opened()).toEqual(['pop-a', 'pop-b']);
+    expect(create.mock.calls[0][0]).toMatchObject({ backdropDismiss: false, cssClass: 'modal-interactive-popup' });
+  });
+
+  it.each(['/login', '/locked/userNotExist'])('reads nothing on %s', async (url) => {
+    TestBed.inject(PopupService).check(url);
+    expect(await opened()).toEqual([]);
+  });
+
+  it('a failed read without a cached answer shows nothing', async () => {
+    await addRules({ path: '/v3.0/tables/get', status: 500 });
+    TestBed.inject(PopupService).check('/agenda');
+    expect(await opened()).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
+import { InteractivePopupPage } from '../common/interactive-popup/interactive-popup.page';
+import { LocalStorage } from './local-storage';
+import { TableService } from './table.service';
+
+/** Addresses that never get a popup: nobody is signed in there. */
+function isExcluded(url: string): boolean {
+  return url === '/login' || url.startsWith('/login?') || url.startsWith('/locked');
+}
+
+export function popupShows(row: InteractivePopupData, url: string, now: number): boolean {
+  if (row.url !== url || typeof row.timeFrom !== 'number' || typeof row.timeTo !== 'number') {
+    return false;
+  }
+  if (now < row.timeFrom || now > row.timeTo) {
+    return false;
+  }
+  if (row.type === '0') {
+    return !LocalStorage.get(POPUP_MARK_PREFIX + row._id);
+  }
+  return row.type === '1' || row.type === '2';
+}
+
+/** The organisers' message cards, shown after a navigation to their address within their time window. */
+@Injectable({ providedIn: 'root' })
+export class PopupService {
+  private readonly tables = inject(TableService);
+  private readonly modals = inject(ModalController);
+
+  check(url: string): void {
+    if (isExcluded(url)) {
+      return;
+    }
+    this.tables.getTable<InteractivePopupData & { _id: string }>('modals').subscribe({
+      next: (result) => {
+        const now = Date.now();
+        for (const row of result.rows ?? []) {
+          if (popupShows(row, url, now)) {
+            void this.showModal(row);
+          }
+        }
+      },
+      // Without an answer and without a cached one, nothing shows.
+      error: () => undefined,
+    });
+  }
+
+  async showModal(data: InteractivePopupData): Promise<void> {
+    const modal = await this.modals.create({
+      component: InteractivePopupPage,
+      componentProps: { data },
+      backdropDismiss: false,
+      cssClass: 'modal-interactive-popup',
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { AsyncSubject, Observable } from 'rxjs';
+
+import { HttpService } from './http.service';
+import { RequestError } from './request-error';
+
+/** The answer of "/project/get": `project` is the project's id. */
+export interface ProjectRecord {
+  project: string;
+}
+
+/** Looks a project up by the identifier the organiser handed out. */
+@Injectable({ providedIn: 'root' })
+export class ProjectService {
+  private readonly http = inject(HttpService);
+
+  /** Delivers the project id the server answered; every failure goes to the caller. */
+  getProject(projectGuid: string): Observable<string> {
+    const result = new AsyncSubject<string>();
+    this.http.postRaw<Partial<ProjectRecord>>('/project/get', { project: projectGuid }).subscribe({
+      next: (answer) => {
+        const project = answer?.project;
+        // Without an id there is nothing to store or sign with.
+        if (typeof project !== 'string' || project === '') {
+          result.error(new RequestError('not-json', 200, answer));
+          return;
+        }
+        result.next(project);
+        result.complete();
+      },
+      error: (err: unknown) => result.error(err),
+    });
+    return result.asObservable();
+  }
+}

@@ -1,0 +1,181 @@
+import { Injectable, inject } from '@angular/core';
+import { AsyncSubject, Observable, switchMap } from 'rxjs';
+
+import { CachedReader } from './cached-reader.service';
+import { DataType, HttpService, RequestBody } from './http.service';
+import { LocalStorage } from './local-storage';
+import { PushService } from './push.service';
+import { RowQueryInput, TableResult, normaliseQuery } from './row-query';
+import { md5Hash, sha3Hash } from './utils';
+import { WriteResult, WriteRunner } from './write-runner.service';
+
+/** Role codes: "0" participant, "1" speaker, "2" organiser, "3" to "6" their combinations. */
+export type UserType = '0' | '1' | '2' | '3' | '4' | '5' | '6';
+
+/** A user of the event, a row of the table "participants". */
+export interface UserRecord {
+  _id: string;
+  username: string;
+  firstName: string;
+  lastName: string;
+  middleName: string;
+  photo: string;
+  company: string;
+  position: string;
+  responsibility: string;
+  info: string;
+  vita: string;
+  vitaHTML: string;
+  additional: string;
+  phone: string;
+  email: string;
+  phoneVisible: boolean;
+  emailVisible: boolean;
+  chatNotifications: boolean;
+  userType: UserType;
+  /** "1" and "2" may moderate. */
+  userAccess: string;
+  /** "0": listed in the directories. */
+  userVisible: string;
+  contacts: string[];
+  contactsIncoming: string[];
+  contactsOutgoing: string[];
+  pollsDone: string[];
+  pollsAvailable: string[];
+  agendaAvailable: string[];
+  agendaBookmark: string[];
+  festRoute: string[];
+  /** JSON texts of the quest progress entries. */
+  festProgress: string[];
+  /** JSON texts of the quest question timers. */
+  festTimers: string[];
+  festScore: number | null;
+  /** The cropped picture shown until the record is read again; never sent. */
+  newPhoto?: string;
+}
+
+/** The `user` of a registration: a visible participant without moderation rights. */
+export interface RegistrationRecord {
+  username: string;
+  password: null;
+  firstName: string;
+  lastName: string;
+  userType: '0';
+  userAccess: '0';
+  userVisible: '0';
+}
+
+/** The device sent with sign-in and registration; the push service completes it. */
+export interface DeviceRecord {
+  push_token: string | null;
+  device_id: string;
+  platform: string | null;
+  model: string | null;
+  version: string | null;
+}
+
+export interface SignInAnswer {
+  token: string;
+}
+
+/** Changed fields of one user each, by username; values are edit values. */
+export type UserEdits = Record<string, RequestBody>;
+
+/** The server answered a sign-in without the token it had to give. */
+export class MissingTokenError extends Error {
+  constructor(readonly answer: unknown) {
+    super('the answer carries no token');
+    this.name = 'MissingTokenError';
+  }
+}
+
+/** The block of sign-in and registration: always "anonymous", signed over the project. */
+interface SignInBlock {
+  project?: string;
+  event?: string;
+  token: 'anonymous';
+  signature: string;
+}
+
+function signInBlock(): SignInBlock {
+  const project = LocalStorage.text('projectId');
+  const event = LocalStorage.text('eventId');
+  const block: Partial<SignInBlock> = {};
+  if (project !== '') {
+    block.project = project;
+  }
+  if (event !== '') {
+    block.event = event;
+  }
+  return { ...block, token: 'anonymous', signature: sha3Hash(md5Hash(project) + 'anonymous') };
+}
+
+function newDevice(username: string): DeviceRecord {
+  return { push_token: null, device_id: username, platform: null, model: null, version: null };
+}
+
+function tokenOf(answer: unknown): string {
+  const token = answer !== null && typeof answer === 'object' ? (answer as Partial<SignInAnswer>).token : undefined;
+  return typeof token === 'string' ? token : '';
+}
+
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpService);
+  private readonly push = inject(PushService);
+  private readonly reader = inject(CachedReader);
+  private readonly writer = inject(WriteRunner);
+
+  signIn(username: string, password?: string): Observable<SignInAnswer> {
+    const device = newDevice(username);
+    const body = { username, password: password ? sha3Hash(password) : null, device, __system__: signInBlock() };
+    return this.enter('/users/sign-in', body, device, username, true);
+  }
+
+  signUp(user: RegistrationRecord, authNow = true): Observable<SignInAnswer> {
+    const device = newDevice(user.username);
+    const body = { user, auth_now: authNow, device, __system__: signInBlock() };
+    return this.enter('/users/registration', body, device, user.username, authNow);
+  }
+
+  getProfile(): Observable<UserRecord> {
+    return this.reader.read<UserRecord>('/users/profile', undefined, { owned: '/users/profile' });
+  }
+
+  editProfile(changes: RequestBody | FormData, dataType?: DataType): WriteResult<object> {
+    return this.writer.run<object>('/users/profile/edit', changes, dataType);
+  }
+
+  getUsers(query?: RowQueryInput): Observable<TableResult<UserRecord>> {
+    const { ids, ...rest } = normaliseQuery(query);
+    return this.reader.read<TableResult<UserRecord>>('/users/get', { ids, ...rest }, { prefix: '/users/get' });
+  }
+
+  editUsers(rows: UserEdits): WriteResult<object> {
+    return this.writer.run<object>('/users/bulk-edit', { rows });
+  }
+
+  /** Completes the device record, posts, and stores the sign-in only when the answer holds up. */
+  private enter(path: string, body: object, device: DeviceRecord, username: string, tokenExpected: boolean): Observable<SignInAnswer> {
+    const result = new AsyncSubject<SignInAnswer>();
+    this.push
+      .getPushToken(device)
+      .pipe(switchMap(() => this.http.postRaw<SignInAnswer>(path, body)))
+      .subscribe({
+        next: (answer) => {
+          const token = tokenOf(answer);
+          if (tokenExpected && token === '') {
+            result.error(new MissingTokenError(answer));
+            return;
+          }
+          LocalStorage.set('token', tokenExpected ? token : '');
+          LocalStorage.set('deviceId', device.device_id);
+          LocalStorage.set('username', username);
+          result.next(answer);
+          result.complete();
+        },
+        error: (err: unknown) => result.error(err),
+      });
+    return result.asObservable();
+  }
+}

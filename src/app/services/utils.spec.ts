@@ -1,0 +1,69 @@
+import { dataUriToBlob, getBrowserName, getFileType, getInitials, getMimeType, getOsName, md5Hash, randomId, secondsSince, sha3Hash } from './utils';
+
+describe('utils', () => {
+  it('digests are SHA3-256 (not Keccak) and MD5 as lowercase hex', () => {
+    expect(sha3Hash('')).toBe('a7ffc6f8bf1ed76651c14756a061d662f580ff4de43b49fa82d80a4b80f8434a');
+    expect(md5Hash('e-1')).toBe('4129c2568d26673b40e6b9fe8d862dd9');
+    expect(sha3Hash(md5Hash('e-1') + 'tok-123')).toBe('d56be4fdeb5786fac480b007f6f6adb8119136239265c853915322b69afe7c91');
+  });
+
+  it('decodes a base64 data URI into the exact bytes and type', async () => {
+    const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    const uri = 'data:image/png;base64,' + btoa(String.fromCharCode(...signature));
+    const blob = dataUriToBlob(uri);
+    expect(blob.type).toBe('image/png');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual(signature);
+  });
+
+  it('decodes the plain form of a data URI by percent-decoding', async () => {
+    const blob = dataUriToBlob('data:text/plain,a%20b%2C');
+    expect(blob.type).toBe('text/plain');
+    expect(await blob.text()).toBe('a b,');
+  });
+
+  it.each([
+    ['Anna', 'A'],
+    ['Anna Maria Petrova', 'AM'],
+    ['', ''],
+    [' Anna', 'A'],
+    ['Anna  Petrova', 'A'],
+  ])('initials of %j are %j', (text, expected) => expect(getInitials(text)).toBe(expected));
+
+  it('random ids are at most 9 digits of the radix', () => {
+    for (let i = 0; i < 50; i++) {
+      expect(randomId(36)).toMatch(/^[0-9a-z]{1,9}$/);
+    }
+  });
+
+  it.each([
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36', 'Linux', 'Safari'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'Linux', 'Safari'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1', 'Mac/iOS', 'Safari'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:120.0) Gecko/20100101 Firefox/120.0', 'Windows10', 'Firefox'],
+    ['Chrome at the start', 'Unknown', 'Unknown'],
+  ])('user agent %#: %s / %s', (agent, os, browser) => {
+    expect(getOsName(agent)).toBe(os);
+    expect(getBrowserName(agent)).toBe(browser);
+  });
+
+  it.each([
+    ['static/a.b/photo.jpg', 'image'],
+    ['static/photo.JPG', ''],
+    ['static/v1.2/doc.pdf', 'pdf'],
+    ['clip.mp4', 'video'],
+    ['noext', ''],
+  ])('file type of %s is %j', (path, kind) => expect(getFileType(path)).toBe(kind));
+
+  it.each([
+    ['photo.jpg', 'image/jpeg'],
+    ['photo.second.jpg', 'text/plain'],
+    ['sheet.xlsx', 'application/excel'],
+    ['README', 'text/plain'],
+    ['constructor.toString', 'text/plain'],
+  ])('mime type of %s is %s', (name, type) => expect(getMimeType(name)).toBe(type));
+
+  it('rounds seconds half up', () => {
+    expect(secondsSince(10000 - 1499, 10000)).toBe(1);
+    expect(secondsSince(10000 - 1500, 10000)).toBe(2);
+  });
+});

@@ -1,0 +1,13 @@
+import { Environment } from './environment.model';
+
+// Production build served by the local platform server, with the device fakes driven by the tests.
+export const environment: Environment = {
+  production: true,
+  apiVersion: 'v3.0',
+  httpApiHost: '',
+  socketApiHost: '',
+  mapsApiKey: '',
+  poweredByUrl: 'https://orvane.example/',
+  anonymousSignUpEventId: '',
+  testHandle: true,
+};
