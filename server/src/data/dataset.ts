@@ -110,19 +110,19 @@ export function deleteRows(table: Table, ids: Iterable<string>): void {
   touch(table);
 }
 
-function columnSpec(value: unknown, where: string): ColumnDef {
+function columnDef(value: unknown, where: string): ColumnDef {
   if (typeof value === 'string') value = { type: value };
-  const spec = obj(value, where);
-  const type = spec.type as ColumnType;
-  if (!COLUMN_TYPES.includes(type)) fail(where, `unknown column type ${JSON.stringify(spec.type)}`);
+  const item = obj(value, where);
+  const type = item.type as ColumnType;
+  if (!COLUMN_TYPES.includes(type)) fail(where, `unknown column type ${JSON.stringify(item.type)}`);
   const def: ColumnDef = { type };
   if (type === 'select') {
-    def.listValues = list(spec.list_values, `${where}.list_values`).map((pair, i) => {
+    def.listValues = list(item.list_values, `${where}.list_values`).map((pair, i) => {
       if (!Array.isArray(pair) || pair.length !== 2) fail(`${where}.list_values[${i}]`, 'must be a [value, label] pair');
       return [(pair as unknown[])[0], (pair as unknown[])[1]];
     });
   }
-  if (type === 'relation') def.table = text(spec.table, `${where}.table`, 'participants');
+  if (type === 'relation') def.table = text(item.table, `${where}.table`, 'participants');
   return def;
 }
 
@@ -145,19 +145,19 @@ function referencedKinds(tables: Record<string, unknown>): Map<string, TableKind
 function loadTables(ev: EventState, raw: unknown, ids: IdAllocator, where: string): void {
   const tables = obj(raw ?? {}, where);
   const inferred = referencedKinds(tables);
-  for (const [name, spec0] of Object.entries(tables)) {
+  for (const [name, given] of Object.entries(tables)) {
     const at = `${where}.${name}`;
     if (name === 'participants') fail(at, 'participants are given as "users"');
-    const spec = obj(spec0, at);
-    const kind = (spec.kind as TableKind | undefined) ?? KIND_BY_NAME[name] ?? inferred.get(name) ?? 'custom';
+    const item = obj(given, at);
+    const kind = (item.kind as TableKind | undefined) ?? KIND_BY_NAME[name] ?? inferred.get(name) ?? 'custom';
     if (kind !== 'custom' && !(kind in SCHEMAS)) fail(at, `unknown table kind ${JSON.stringify(kind)}`);
     const columns = schemaColumns(kind);
-    for (const [col, def] of Object.entries(obj(spec.columns ?? {}, `${at}.columns`))) {
-      columns.set(col, columnSpec(def, `${at}.columns.${col}`));
+    for (const [col, def] of Object.entries(obj(item.columns ?? {}, `${at}.columns`))) {
+      columns.set(col, columnDef(def, `${at}.columns.${col}`));
     }
     if (columns.size === 0) fail(at, 'a table of its own kind needs its "columns"');
     const table = makeTable(name, kind, columns);
-    list(spec.rows, `${at}.rows`).forEach((r, i) => {
+    list(item.rows, `${at}.rows`).forEach((r, i) => {
       const rowAt = `${at}.rows[${i}]`;
       const rawRow = obj(r, rowAt);
       const id = rawRow._id === undefined ? ids.row() : text(rawRow._id, `${rowAt}._id`);
@@ -192,22 +192,22 @@ function loadUsers(ev: EventState, raw: unknown, ids: IdAllocator, where: string
 function loadChats(ev: EventState, raw: unknown, ids: IdAllocator, where: string): void {
   list(raw, where).forEach((c, i) => {
     const at = `${where}[${i}]`;
-    const spec = obj(c, at);
-    const id = posInt(spec.id, `${at}.id`);
+    const item = obj(c, at);
+    const id = posInt(item.id, `${at}.id`);
     ids.seen('chat', id);
-    const type = spec.type === 'public' ? 'public' : 'private';
-    const users = list(spec.users, `${at}.users`).map((u, j) => text(u, `${at}.users[${j}]`));
+    const type = item.type === 'public' ? 'public' : 'private';
+    const users = list(item.users, `${at}.users`).map((u, j) => text(u, `${at}.users[${j}]`));
     const chat: Chat = {
       id,
       type,
-      title: text(spec.title, `${at}.title`, ''),
+      title: text(item.title, `${at}.title`, ''),
       users,
-      owner: text(spec.owner, `${at}.owner`),
-      created: typeof spec.created === 'number' ? spec.created : 0,
+      owner: text(item.owner, `${at}.owner`),
+      created: typeof item.created === 'number' ? item.created : 0,
       messages: [],
     };
     const byId = new Map<number, StoredMessage>();
-    list(spec.messages, `${at}.messages`).forEach((m, j) => {
+    list(item.messages, `${at}.messages`).forEach((m, j) => {
       const mAt = `${at}.messages[${j}]`;
       const ms = obj(m, mAt);
       const mid = posInt(ms.id, `${mAt}.id`);
@@ -249,9 +249,9 @@ export function quoteOf(ev: EventState, msg: StoredMessage): NonNullable<StoredM
 }
 
 function loadGallery(ev: EventState, raw: unknown, ids: IdAllocator, where: string): void {
-  const spec = obj(raw ?? {}, where);
+  const item = obj(raw ?? {}, where);
   for (const album of ['public', 'private'] as Album[]) {
-    const photos: Photo[] = list(spec[album], `${where}.${album}`).map((p, i) => {
+    const photos: Photo[] = list(item[album], `${where}.${album}`).map((p, i) => {
       const at = `${where}.${album}[${i}]`;
       const ps = obj(p, at);
       const id = posInt(ps.id, `${at}.id`);
@@ -270,30 +270,30 @@ function loadGallery(ev: EventState, raw: unknown, ids: IdAllocator, where: stri
   }
 }
 
-export function parseVote(spec0: unknown, ids: IdAllocator, at: string, fresh = false): Vote {
-  const spec = obj(spec0, at);
-  const id = fresh && spec.id === undefined ? ids.take('vote') : posInt(spec.id, `${at}.id`);
+export function parseVote(given: unknown, ids: IdAllocator, at: string, fresh = false): Vote {
+  const item = obj(given, at);
+  const id = fresh && item.id === undefined ? ids.take('vote') : posInt(item.id, `${at}.id`);
   ids.seen('vote', id);
-  const options = list(spec.options, `${at}.options`).map((o, i) => {
+  const options = list(item.options, `${at}.options`).map((o, i) => {
     const os = obj(o, `${at}.options[${i}]`);
     const oid = fresh && os.id === undefined ? ids.take('option') : posInt(os.id, `${at}.options[${i}].id`);
     ids.seen('option', oid);
     return { id: oid, text: os.text ?? '', right: os.right === true };
   });
-  const status = spec.status === 'active' || spec.status === 'result' ? spec.status : 'inactive';
+  const status = item.status === 'active' || item.status === 'result' ? item.status : 'inactive';
   const vote: Vote = {
     id,
-    text: spec.text ?? '',
+    text: item.text ?? '',
     status,
-    max: Number.isInteger(spec.max) && (spec.max as number) > 0 ? (spec.max as number) : 1,
-    iteration: Number.isInteger(spec.iteration) ? (spec.iteration as number) : 1,
+    max: Number.isInteger(item.max) && (item.max as number) > 0 ? (item.max as number) : 1,
+    iteration: Number.isInteger(item.iteration) ? (item.iteration as number) : 1,
     options,
-    r_option_show: spec.r_option_show === true,
-    display: spec.display === 'circular' ? 'circular' : 'linear',
-    sort_type: typeof spec.sort_type === 'string' ? spec.sort_type : 'order',
+    r_option_show: item.r_option_show === true,
+    display: item.display === 'circular' ? 'circular' : 'linear',
+    sort_type: typeof item.sort_type === 'string' ? item.sort_type : 'order',
     ballots: new Map(),
   };
-  for (const [username, chosen] of Object.entries(obj(spec.ballots ?? {}, `${at}.ballots`))) {
+  for (const [username, chosen] of Object.entries(obj(item.ballots ?? {}, `${at}.ballots`))) {
     vote.ballots.set(
       username,
       list(chosen, `${at}.ballots.${username}`).map((x) => posInt(x, `${at}.ballots`)),
@@ -317,16 +317,16 @@ function loadVotes(ev: EventState, raw: unknown, ids: IdAllocator, where: string
 function loadDevices(ev: EventState, raw: unknown, where: string): void {
   list(raw, where).forEach((d, i) => {
     const at = `${where}[${i}]`;
-    const spec = obj(d, at);
+    const item = obj(d, at);
     const nullable = (v: unknown) => (typeof v === 'string' ? v : null);
     const device: Device = {
-      device_id: text(spec.device_id, `${at}.device_id`),
-      username: text(spec.username, `${at}.username`),
-      push_token: nullable(spec.push_token),
-      platform: nullable(spec.platform),
-      model: nullable(spec.model),
-      version: nullable(spec.version),
-      pushes: list(spec.pushes, `${at}.pushes`).map((p) => pushOf(p, `${at}.pushes`)),
+      device_id: text(item.device_id, `${at}.device_id`),
+      username: text(item.username, `${at}.username`),
+      push_token: nullable(item.push_token),
+      platform: nullable(item.platform),
+      model: nullable(item.model),
+      version: nullable(item.version),
+      pushes: list(item.pushes, `${at}.pushes`).map((p) => pushOf(p, `${at}.pushes`)),
     };
     ev.devices.set(device.device_id, device);
   });
@@ -343,12 +343,12 @@ export function pushOf(raw: unknown, where: string) {
 }
 
 function loadFiles(files: Map<string, StoredFile>, raw: unknown): void {
-  for (const [path, spec0] of Object.entries(obj(raw ?? {}, 'files'))) {
+  for (const [path, given] of Object.entries(obj(raw ?? {}, 'files'))) {
     const at = `files.${path}`;
     if (!path.startsWith('static/')) fail(at, 'a server path begins with "static/"');
-    const spec = obj(spec0, at);
-    const data = typeof spec.base64 === 'string' ? Buffer.from(spec.base64, 'base64') : Buffer.from(text(spec.text, `${at}.text`), 'utf8');
-    files.set(path, { data, type: typeof spec.type === 'string' ? spec.type : '' });
+    const item = obj(given, at);
+    const data = typeof item.base64 === 'string' ? Buffer.from(item.base64, 'base64') : Buffer.from(text(item.text, `${at}.text`), 'utf8');
+    files.set(path, { data, type: typeof item.type === 'string' ? item.type : '' });
   }
 }
 
@@ -360,9 +360,9 @@ export function buildDataSet(fixture: unknown): DataSet {
   const ids = new IdAllocator();
   const data: DataSet = { projects: new Map(), events: new Map(), sessions: new Map(), files: new Map(), ids };
   list(root.projects, 'projects').forEach((p, i) => {
-    const spec = obj(p, `projects[${i}]`);
-    const id = text(spec.id, `projects[${i}].id`);
-    data.projects.set(id, { id, title: text(spec.title, `projects[${i}].title`, '') });
+    const item = obj(p, `projects[${i}]`);
+    const id = text(item.id, `projects[${i}].id`);
+    data.projects.set(id, { id, title: text(item.title, `projects[${i}].title`, '') });
   });
   // Claim every seeded row id first, so rows without one never take a seeded id.
   list(root.events, 'events').forEach((e) => {
@@ -375,13 +375,13 @@ export function buildDataSet(fixture: unknown): DataSet {
   });
   list(root.events, 'events').forEach((e, i) => {
     const at = `events[${i}]`;
-    const spec = obj(e, at);
-    const id = text(spec.id, `${at}.id`);
+    const item = obj(e, at);
+    const id = text(item.id, `${at}.id`);
     if (!EVENT_ID.test(id) || /^(-?\d+(\.\d+)?|true|false|null)$/.test(id)) fail(at, `"${id}" is not a valid event id`);
     if (data.events.has(id)) fail(at, `the event id "${id}" is used twice`);
-    const project = text(spec.project, `${at}.project`);
+    const project = text(item.project, `${at}.project`);
     if (!data.projects.has(project)) fail(at, `unknown project "${project}"`);
-    const languages = list(spec.languages, `${at}.languages`).map((l, j) => {
+    const languages = list(item.languages, `${at}.languages`).map((l, j) => {
       const ls = obj(l, `${at}.languages[${j}]`);
       return { code: text(ls.code, `${at}.languages[${j}].code`), language: text(ls.language, `${at}.languages[${j}].language`) };
     });
@@ -389,13 +389,13 @@ export function buildDataSet(fixture: unknown): DataSet {
     const ev: EventState = {
       id,
       project,
-      status: text(spec.status, `${at}.status`),
-      title: spec.title ?? '',
-      description: spec.description ?? '',
-      icon: text(spec.icon, `${at}.icon`, ''),
+      status: text(item.status, `${at}.status`),
+      title: item.title ?? '',
+      description: item.description ?? '',
+      icon: text(item.icon, `${at}.icon`, ''),
       languages,
-      approveChatMessages: spec.approveChatMessages !== false,
-      approveGalleryUploads: spec.approveGalleryUploads === true,
+      approveChatMessages: item.approveChatMessages !== false,
+      approveGalleryUploads: item.approveGalleryUploads === true,
       sharedChat: null,
       tables: new Map(),
       users: new Map(),
@@ -407,20 +407,20 @@ export function buildDataSet(fixture: unknown): DataSet {
       voteGroups: new Map(),
       configs: new Map(),
     };
-    loadUsers(ev, spec.users, ids, `${at}.users`);
-    loadTables(ev, spec.tables, ids, `${at}.tables`);
-    loadChats(ev, spec.chats, ids, `${at}.chats`);
-    loadGallery(ev, spec.gallery, ids, `${at}.gallery`);
-    loadVotes(ev, spec.votes, ids, `${at}.votes`);
-    loadDevices(ev, spec.devices, `${at}.devices`);
-    if (spec.sharedChat !== undefined && spec.sharedChat !== null) {
-      const shared = posInt(spec.sharedChat, `${at}.sharedChat`);
+    loadUsers(ev, item.users, ids, `${at}.users`);
+    loadTables(ev, item.tables, ids, `${at}.tables`);
+    loadChats(ev, item.chats, ids, `${at}.chats`);
+    loadGallery(ev, item.gallery, ids, `${at}.gallery`);
+    loadVotes(ev, item.votes, ids, `${at}.votes`);
+    loadDevices(ev, item.devices, `${at}.devices`);
+    if (item.sharedChat !== undefined && item.sharedChat !== null) {
+      const shared = posInt(item.sharedChat, `${at}.sharedChat`);
       const chat = ev.chats.get(shared);
       if (!chat || chat.users.length > 0) fail(`${at}.sharedChat`, 'must name a chat of the event open to every participant');
       ev.sharedChat = shared;
     }
-    for (const u of list(spec.removed, `${at}.removed`)) ev.removed.add(text(u, `${at}.removed`));
-    for (const [lang, config] of Object.entries(obj(spec.configs ?? {}, `${at}.configs`))) {
+    for (const u of list(item.removed, `${at}.removed`)) ev.removed.add(text(u, `${at}.removed`));
+    for (const [lang, config] of Object.entries(obj(item.configs ?? {}, `${at}.configs`))) {
       ev.configs.set(lang, obj(config, `${at}.configs.${lang}`));
     }
     data.events.set(id, ev);
