@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { SIGNED_IN_KEYS, fake, presetFakes, presetStorage } from './support/app';
+import { SIGNED_IN_KEYS, fake, presetFakes, presetStorage, signedInKeys } from './support/app';
 import { screenshot } from './support/browser';
 import { useStack } from './support/stack';
 
@@ -20,7 +20,7 @@ describe('start-up and the route guard', () => {
 
   it('stored project, event and token open the home screen, and an unknown address ends there', async () => {
     const { page } = await stack.open();
-    await presetStorage(page, SIGNED_IN_KEYS);
+    await presetStorage(page, await signedInKeys(stack.baseUrl));
     await page.goto(`${stack.baseUrl}no-such-page`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await page.locator('app-main').waitFor();
@@ -28,7 +28,7 @@ describe('start-up and the route guard', () => {
 
   it('restores the stored event and applies its colours on the root element', async () => {
     const { page } = await stack.open();
-    await presetStorage(page, SIGNED_IN_KEYS);
+    await presetStorage(page, await signedInKeys(stack.baseUrl));
     await page.goto(stack.baseUrl);
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary')))

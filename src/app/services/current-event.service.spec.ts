@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { ConfigStorage, EventConfig } from './config-storage.service';
+import { CurrentEvent, HeldConfig } from './current-event.service';
+import { LocalStorage } from './local-storage';
+
+const configOf = (marker: string): EventConfig => ({ theme: { name: 'theme1', sections: [] }, sections: { marker: { title: marker } }, colors: {} }) as unknown as EventConfig;
+
+describe('CurrentEvent', () => {
+  let loads: Subject<EventConfig>[];
+  let current: CurrentEvent;
+  let held: (HeldConfig | null)[];
+
+  beforeEach(() => {
+    loads = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ConfigStorage,
+          useValue: {
+            loadEventConfig: () => {
+              const s = new Subject<EventConfig>();
+              loads.push(s);
+              return s.asObservable();
+            },
+          },
+        },
+      ],
+    });
+    current = TestBed.inject(CurrentEvent);
+    held = [];
+    current.held.subscribe((h) => held.push(h));
+  });
+
+  const answer = (i: number, config: EventConfig): void => {
+    loads[i].next(config);
+    loads[i].complete();
+  };
+
+  it('a slow answer of an earlier selection is never applied over a later one', async () => {
+    const a = configOf('a');
+    const b = configOf('b');
+    const first = current.select('event-a');
+    const second = current.select('event-b');
+    answer(1, b);
+    answer(0, a);
+    await Promise.all([first, second]);
+    expect(held.filter(Boolean)).toEqual([{ eventId: 'event-b', config: b }]);
+  });
+
+  it('the stored event waits for its pending load, not for the configuration of another event', async () => {
+    const a = configOf('a');
+    const b = configOf('b');
+    void current.select('event-a');
+    answer(0, a);
+    await Promise.resolve();
+    LocalStorage.set('eventId', 'event-b');
+    void current.select('event-b');
+    const forStored = current.forStoredEvent();
+    answer(1, b);
+    expect(await forStored).toBe(b);
+  });
+
+  it('starts a load when nothing is pending for the stored event, and gives null when it fails', async () => {
+    LocalStorage.set('eventId', 'event-c');
+    const forStored = current.forStoredEvent();
+    expect(loads).toHaveLength(1);
+    loads[0].error(new Error('offline'));
+    expect(await forStored).toBeNull();
+  });
+});
