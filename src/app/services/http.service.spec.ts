@@ -115,6 +115,19 @@ describe('HttpService envelope', () => {
     backend.expectNone(() => true);
   });
 
+  it('a sign-in or lookup without an answer fails after 30 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const result = firstValueFrom(http.postRaw('/project/get', { project: 'x' }));
+      const req = backend.expectOne(() => true);
+      vi.advanceTimersByTime(30000);
+      await expect(result).rejects.toMatchObject({ kind: 'timeout' });
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends at once, whether or not anyone listens', () => {
     LocalStorage.set('eventId', 'e-1');
     http.request('/x', {});

@@ -11,6 +11,8 @@ import { md5Hash, sha3Hash } from './utils';
 
 export type DataType = 'formData' | 'any' | undefined;
 
+const RAW_LIMIT_MS = 30000;
+
 export type RequestBody = Record<string, unknown>;
 
 export interface SystemBlock {
@@ -142,8 +144,11 @@ export class HttpService {
     return result.asObservable();
   }
 
-  /** Posts a body of its own (sign-in, registration, project lookup): no envelope, no 410 handling. */
-  postRaw<T>(url: string, body: unknown, timeoutMs?: number): Observable<T> {
+  /**
+   * Posts a body of its own (sign-in, registration, project and events lookups): no envelope, no 410
+   * handling; a generous limit so that a spinner never waits for good.
+   */
+  postRaw<T>(url: string, body: unknown, timeoutMs = RAW_LIMIT_MS): Observable<T> {
     const result = new AsyncSubject<T>();
     this.post<T>(this.hosts.rootApiUrl + url, JSON.stringify(body), timeoutMs).subscribe(result);
     return result.asObservable();
