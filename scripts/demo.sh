@@ -6,5 +6,5 @@ ensure_node_modules
 npx ng build --configuration production
 export PORT="${PORT:-8100}"
 export APP_DIR=dist/app
-echo "Open http://127.0.0.1:${PORT}/ (demo project: see server/README.md)"
+echo "Open http://127.0.0.1:${PORT}/ and enter the demo project 5b3e8f2a-9c41-4d7e-a6b0-2f8c1d9e4a73 (personal code: demo; more in server/README.md)"
 exec npx tsx server/src/main.ts
