@@ -55,7 +55,18 @@ describe('start-up and the route guard', () => {
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.step')).toBe('extract');
     await fake(page, 'liveUpdate', 'fake.finish()');
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.reloads')).toBe(1);
-    expect(await fake(page, 'chrome', 'fake.calls')).toContain('lock portrait');
+    expect(await fake(page, 'chrome', 'fake.calls')).toEqual(expect.arrayContaining(['lock portrait', 'background #f4f5f8', 'overlay false', 'text dark']));
+    // The hardware back button on the sign-in page closes the app.
+    await fake(page, 'chrome', 'fake.pressBack()');
+    await expect.poll(() => fake(page, 'chrome', 'fake.exited')).toBe(1);
+  });
+
+  it('on a tablet the orientation stays free', async () => {
+    const { page } = await stack.open();
+    await presetFakes(page, { platform: { native: true, name: 'ios', tablet: true } });
+    await page.goto(stack.baseUrl);
+    await expect.poll(() => fake<string[]>(page, 'chrome', 'fake.calls')).toContain('background #f4f5f8');
+    expect(await fake(page, 'chrome', 'fake.calls')).not.toContain('lock portrait');
   });
 
   it('reports an uncaught error to the monitoring service', async () => {

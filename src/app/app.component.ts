@@ -214,7 +214,7 @@ export class AppComponent {
   }
 
   setBackButton(): void {
-    this.platform.backButton.subscribeWithPriority(0, () => {
+    this.chrome.onBackButton(() => {
       const url = this.router.url;
       if (url === '/' || url === '/login') {
         this.chrome.exitApp();

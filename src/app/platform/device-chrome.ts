@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { Platform } from '@ionic/angular';
 
 export type StatusBarText = 'light' | 'dark';
 
@@ -12,10 +13,13 @@ export abstract class DeviceChrome {
   abstract setStatusBarText(text: StatusBarText): Promise<void>;
   abstract lockPortrait(): Promise<void>;
   abstract exitApp(): void;
+  /** The hardware back button; the handler runs on every press. */
+  abstract onBackButton(handler: () => void): void;
 }
 
 @Injectable()
 export class CapacitorDeviceChrome extends DeviceChrome {
+  private readonly platform = inject(Platform);
   async setStatusBarBackground(hex: string): Promise<void> {
     await StatusBar.setBackgroundColor({ color: hex });
   }
@@ -35,6 +39,10 @@ export class CapacitorDeviceChrome extends DeviceChrome {
 
   exitApp(): void {
     void App.exitApp();
+  }
+
+  onBackButton(handler: () => void): void {
+    this.platform.backButton.subscribeWithPriority(0, handler);
   }
 }
 
@@ -59,6 +67,10 @@ export class WebDeviceChrome extends DeviceChrome {
 
   exitApp(): void {
     // a web page is not closed by the app
+  }
+
+  onBackButton(): void {
+    // a web page has no hardware back button
   }
 }
 
@@ -88,7 +100,19 @@ export class FakeDeviceChrome extends DeviceChrome {
     this.calls.push('lock portrait');
   }
 
+  private readonly zone = inject(NgZone);
+  private backHandler: (() => void) | null = null;
+
   exitApp(): void {
     this.exited++;
+  }
+
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  /** A press of the hardware back button. */
+  pressBack(): void {
+    this.zone.run(() => this.backHandler?.());
   }
 }
