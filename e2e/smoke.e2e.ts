@@ -10,8 +10,8 @@ describe('start', () => {
     const { page } = await stack.open();
     await page.goto(stack.baseUrl);
     await expect.poll(() => page.url()).toContain('/login');
-    await page.locator('app-login ion-content').waitFor();
-    await expect.poll(() => page.locator('app-login').innerText()).toContain('Orvane 2.0');
+    await page.locator('app-login project-component').waitFor();
+    await expect.poll(() => page.locator('app-login').innerText()).toContain('Event ORVANE');
     await screenshot(page, 'start-phone');
   });
 });

@@ -6,6 +6,7 @@ import { AuthGuard } from './services/auth.guard';
 /** Section keys of the event configuration are these same paths, so a section's `page` is its route. */
 const routes: Routes = [
   { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'locked/:message', loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
   {
     path: '',
     canActivate: [AuthGuard],

@@ -8,6 +8,6 @@ export const environment: Environment = {
   socketApiHost: 'ws://127.0.0.1:8100/socket',
   mapsApiKey: '',
   poweredByUrl: 'https://orvane.example/',
-  anonymousSignUpEventId: '',
+  anonymousSignUpEventId: 'openday-2026',
   testHandle: false,
 };

@@ -8,6 +8,6 @@ export const environment: Environment = {
   socketApiHost: '',
   mapsApiKey: '',
   poweredByUrl: 'https://orvane.example/',
-  anonymousSignUpEventId: '',
+  anonymousSignUpEventId: 'openday-2026',
   testHandle: true,
 };

@@ -103,7 +103,9 @@ function parseConfig(text: string | null): EventConfig | null {
   } catch {
     return null;
   }
-  return isRecord(value) && isRecord(value['theme']) && isRecord(value['sections']) && isRecord(value['colors']) ? (value as unknown as EventConfig) : null;
+  return isRecord(value) && isRecord(value['theme']) && isRecord(value['sections']) && isRecord(value['colors'])
+    ? (value as unknown as EventConfig)
+    : null;
 }
 
 /** Loads the stored event's configuration file, with the stored copy of that event as the fallback. */

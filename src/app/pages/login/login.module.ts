@@ -1,11 +1,15 @@
 import { NgModule } from '@angular/core';
 
+import { InteractivePopupPageModule } from '../../common/interactive-popup/interactive-popup.module';
 import { SharedModule } from '../../common/shared.module';
+import { AuthComponent } from './auth/auth.component';
+import { EventsComponent } from './events/events.component';
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
+import { ProjectComponent } from './project/project.component';
 
 @NgModule({
-  imports: [SharedModule, LoginPageRoutingModule],
-  declarations: [LoginPage],
+  imports: [SharedModule, InteractivePopupPageModule, LoginPageRoutingModule],
+  declarations: [LoginPage, ProjectComponent, EventsComponent, AuthComponent],
 })
 export class LoginPageModule {}

@@ -1,9 +1,165 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
+import { AppEvents } from '../../services/app-events.service';
+import { AuthSettings, ConfigStorage } from '../../services/config-storage.service';
+import { EventRecord, EventService } from '../../services/event.service';
+import { LocalStorage } from '../../services/local-storage';
+import { ToastService } from '../../services/toast.service';
+import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The sign-in: project, event, then the event's way of signing in. */
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly eventService = inject(EventService);
+  private readonly configs = inject(ConfigStorage);
+  private readonly appEvents = inject(AppEvents);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertController);
+  private readonly menu = inject(MenuController);
+
+  currentStep?: LoginStep;
+  events?: EventRecord[];
+  settings?: AuthSettings;
+  /** Layers that move at once on the latest step change. */
+  jumping = new Set<LoginLayer>();
+  /** Bumped by every selection and every way back, so that late answers of earlier ones are dropped. */
+  private selection = 0;
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewDidLeave(): void {
+    void this.menu.enable(true);
+  }
+
+  onSelectProject(projectId: string): void {
+    LocalStorage.set('projectId', projectId);
+    const selection = ++this.selection;
+    this.eventService.getEvents().subscribe({
+      next: (events) => {
+        if (selection !== this.selection) {
+          return;
+        }
+        this.events = events;
+        if (events.length === 1) {
+          this.onSelectEvent(events[0]);
+        } else {
+          this.setStep('events');
+        }
+      },
+      error: (err: unknown) => this.failed(selection, err),
+    });
+  }
+
+  onSelectEvent(event: EventRecord): void {
+    LocalStorage.set('eventId', event.id);
+    // Stored before the publish, so that every configuration load of this selection reads the event's language.
+    const language = Array.isArray(event.languages) ? event.languages[0]?.code : undefined;
+    if (language) {
+      LocalStorage.set('language', language);
+      this.translate.use(language);
+    }
+    this.appEvents.publish('event:select', event.id);
+    const selection = ++this.selection;
+    this.configs.loadEventConfig().subscribe({
+      next: (config) => {
+        if (selection !== this.selection) {
+          return;
+        }
+        this.settings = { ...(isRecord(config.auth) ? config.auth : {}), event };
+        this.setStep('auth');
+      },
+      error: (err: unknown) => this.failed(selection, err),
+    });
+  }
+
+  onSignIn(username: string): void {
+    this.appEvents.publish('user:signIn', username);
+  }
+
+  onEventReset(): void {
+    if (this.events?.length === 1) {
+      void this.onProjectReset();
+      return;
+    }
+    this.selection++;
+    LocalStorage.unset('eventId');
+    this.setStep('events');
+  }
+
+  async onProjectReset(): Promise<void> {
+    const t = (key: string): string => String(this.translate.instant(key));
+    const alert = await this.alerts.create({
+      header: t('backToEvents'),
+      buttons: [
+        { text: t('yes'), handler: () => this.backToProject() },
+        { text: t('no'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  getProjectPosition(): SlidePosition {
+    return slidePosition(this.currentStep, 'project');
+  }
+
+  getEventsPosition(): SlidePosition {
+    return slidePosition(this.currentStep, 'events');
+  }
+
+  getAuthPosition(): SlidePosition {
+    return slidePosition(this.currentStep, 'auth');
+  }
+
+  private enter(): void {
+    const projectId = LocalStorage.text('projectId');
+    if (projectId) {
+      this.onSelectProject(projectId);
+    } else {
+      this.setStep('project');
+    }
+  }
+
+  private backToProject(): void {
+    this.selection++;
+    LocalStorage.unset('projectId');
+    LocalStorage.unset('eventId');
+    LocalStorage.unset('language');
+    this.translate.use('ru');
+    this.setStep('project');
+    this.enter();
+  }
+
+  private failed(selection: number, err: unknown): void {
+    if (selection !== this.selection) {
+      return;
+    }
+    this.toasts.showToast('eventsRequest', 'error');
+    console.error('events or configuration not loaded', err);
+    // A stored project that cannot be restored must not leave an empty page.
+    if (!this.currentStep) {
+      this.setStep('project');
+    }
+  }
+
+  private setStep(step: LoginStep): void {
+    if (step === this.currentStep) {
+      return;
+    }
+    this.jumping = jumpingLayers(this.currentStep, step);
+    this.currentStep = step;
+  }
+}

@@ -1,0 +1,183 @@
+/* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
+import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+
+import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
+import { ENVIRONMENT } from '../../../services/api-config';
+import { AuthSettings, ThemeVariables } from '../../../services/config-storage.service';
+import { EventLanguage } from '../../../services/event.service';
+import { LocalStorage } from '../../../services/local-storage';
+import { ToastService } from '../../../services/toast.service';
+import { SignInService, applyThemeVariables, newSignUpUser } from '../sign-in.service';
+
+/** Which form the step shows. */
+export type AuthForm = 'personal' | 'pin' | 'common' | 'none';
+
+const filled = (text: string): boolean => text.trim() !== '';
+
+/** The auth step: the event's way of signing in, with the agreement and the language choice. */
+@Component({
+  selector: 'auth-component',
+  templateUrl: 'auth.component.html',
+  styleUrls: ['auth.component.scss'],
+  standalone: false,
+})
+export class AuthComponent implements OnChanges {
+  private readonly signInService = inject(SignInService);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly anonymousEventId = inject(ENVIRONMENT).anonymousSignUpEventId;
+
+  @Input() settings?: AuthSettings;
+  @Output() readonly onSignIn = new EventEmitter<string>();
+  @Output() readonly onEventReset = new EventEmitter<void>();
+
+  languages: EventLanguage[] = [];
+  eventID = '';
+  password = '';
+  pin = '';
+  firstName = '';
+  lastName = '';
+  showSignUp = false;
+  processing = false;
+  eventButtonVisible = true;
+  language = LocalStorage.text('language') || 'ru';
+  agreement?: string;
+  agreementAccept = true;
+  /** Answers of earlier reads of the consent text are dropped. */
+  private agreementRead = 0;
+
+  ngOnChanges(): void {
+    if (!this.settings) {
+      return;
+    }
+    this.setTheme(this.settings.theme);
+    this.languages = Array.isArray(this.settings.event?.languages) ? this.settings.event.languages : [];
+    // The page has stored the event's language by now; the select follows it.
+    this.language = LocalStorage.text('language') || 'ru';
+    this.agreement = undefined;
+    this.readAgreement();
+    this.eventID = LocalStorage.text('eventId');
+    this.showSignUp = false;
+    if (this.isAnonymousEvent) {
+      this.run(this.signInService.register(newSignUpUser()));
+    }
+  }
+
+  get isAnonymousEvent(): boolean {
+    return this.anonymousEventId !== '' && this.eventID === this.anonymousEventId;
+  }
+
+  get form(): AuthForm {
+    const type = this.settings?.type;
+    if (type === 'personal' || type === 'pin') {
+      return type;
+    }
+    return type === 'common' && !this.isAnonymousEvent ? 'common' : 'none';
+  }
+
+  get showLanguages(): boolean {
+    return this.languages.length > 1;
+  }
+
+  get showAgreementBlock(): boolean {
+    return !!this.agreement;
+  }
+
+  /** The tick holds the buttons back only while the agreement is on screen. */
+  private get agreementGiven(): boolean {
+    return !this.showAgreementBlock || this.agreementAccept;
+  }
+
+  get canSignIn(): boolean {
+    return !this.processing && filled(this.password) && this.agreementGiven;
+  }
+
+  get canCheckPin(): boolean {
+    return !this.processing && filled(this.pin);
+  }
+
+  get canSignUp(): boolean {
+    return !this.processing && filled(this.firstName) && filled(this.lastName) && this.agreementGiven;
+  }
+
+  signIn(code: string): void {
+    this.run(this.signInService.signInAs(code.trim()));
+  }
+
+  checkPin(pin: string): void {
+    if (pin.trim() === this.settings?.password) {
+      this.showSignUp = true;
+    } else {
+      this.toasts.showToast('passwordIncorrect', 'error');
+    }
+  }
+
+  signUp(firstName: string, lastName: string): void {
+    this.run(this.signInService.signUpByNames(firstName, lastName));
+  }
+
+  setTheme(theme: ThemeVariables | undefined): void {
+    applyThemeVariables('auth', theme, this.signInService.httpApiHost);
+  }
+
+  resetEvent(): void {
+    // A sign-in under way belongs to this event.
+    if (this.processing) {
+      return;
+    }
+    this.onEventReset.emit();
+  }
+
+  setEventButtonVisible(visible: boolean): void {
+    this.eventButtonVisible = visible;
+  }
+
+  changeLanguage(code: string): void {
+    if (!code || code === this.language) {
+      return;
+    }
+    this.language = code;
+    this.translate.use(code);
+    LocalStorage.set('language', code);
+    this.readAgreement();
+  }
+
+  async showAgreement(): Promise<void> {
+    const modal = await this.modals.create({
+      component: InteractivePopupPage,
+      componentProps: { data: { type: '1', text: this.agreement } },
+      backdropDismiss: false,
+      cssClass: 'modal-interactive-popup',
+    });
+    await modal.present();
+  }
+
+  private readAgreement(): void {
+    const read = ++this.agreementRead;
+    this.signInService.readAgreement().subscribe({
+      next: (text) => {
+        if (read === this.agreementRead && text !== undefined) {
+          this.agreement = text;
+        }
+      },
+      // Without a text (and no cached one) the block stays hidden, or keeps the earlier language's text.
+      error: () => undefined,
+    });
+  }
+
+  private run(signIn: Observable<string>): void {
+    this.processing = true;
+    signIn.subscribe({
+      next: (username) => this.onSignIn.emit(username),
+      error: (err: unknown) => {
+        this.processing = false;
+        this.toasts.showToast('userNotExist', 'error');
+        console.error('sign-in failed', err);
+      },
+    });
+  }
+}

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { EventRecord } from '../../../services/event.service';
+import { EventsComponent, groupEvents } from './events.component';
+
+const ev = (id: string, status: string): EventRecord => ({
+  id,
+  status,
+  title: id,
+  description: '',
+  icon: '',
+  languages: [{ code: 'ru', language: 'Русский' }],
+});
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+describe('EventsComponent', () => {
+  let events: EventsComponent;
+  let alert: { header: string; buttons: AlertButton[] } | undefined;
+
+  beforeEach(() => {
+    alert = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'ru' }),
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header: string; buttons: AlertButton[] }) => {
+              alert = options;
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    events = TestBed.runInInjectionContext(() => new EventsComponent());
+  });
+
+  it('groups by status in a fixed order, keeps the order received, and lists drafts and unknown statuses nowhere', () => {
+    const list = [ev('p1', 'past'), ev('c1', 'current'), ev('d1', 'draft'), ev('f1', 'future'), ev('x1', 'archived'), ev('c2', 'current')];
+    expect(groupEvents(list).map((g) => [g.title, g.events.map((e) => e.id)])).toEqual([
+      ['eventsActive', ['c1', 'c2']],
+      ['eventsFuture', ['f1']],
+      ['eventsPast', ['p1']],
+    ]);
+  });
+
+  it.each([
+    { name: 'no list yet', list: undefined, loader: true, groups: 0 },
+    { name: 'an empty list', list: [], loader: false, groups: 0 },
+    { name: 'drafts only', list: [ev('d1', 'draft')], loader: false, groups: 0 },
+  ])('$name: loader $loader, $groups filled groups', ({ list, loader, groups }) => {
+    events.events = list;
+    events.ngOnChanges();
+    expect(events.showLoader).toBe(loader);
+    expect(events.list.filter((g) => g.events.length)).toHaveLength(groups);
+  });
+
+  it('asks before connecting: "no" first changes nothing, "yes" hands the event on', async () => {
+    const chosen: EventRecord[] = [];
+    events.onEventSelect.subscribe((e) => chosen.push(e));
+    await events.selectEvent(ev('c1', 'current'));
+    expect(alert?.header).toBe('connectToEvent');
+    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['no', 'cancel'],
+      ['yes', undefined],
+    ]);
+    expect(chosen).toEqual([]);
+    alert?.buttons[1].handler?.();
+    expect(chosen.map((e) => e.id)).toEqual(['c1']);
+  });
+});

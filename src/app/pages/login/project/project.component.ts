@@ -1,0 +1,51 @@
+/* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
+import { Component, EventEmitter, Output, inject } from '@angular/core';
+
+import { ENVIRONMENT } from '../../../services/api-config';
+import { ProjectService } from '../../../services/project.service';
+import { ToastService } from '../../../services/toast.service';
+
+/** The project step: the identifier the organiser handed out, checked with the server. */
+@Component({
+  selector: 'project-component',
+  templateUrl: 'project.component.html',
+  styleUrls: ['project.component.scss'],
+  standalone: false,
+})
+export class ProjectComponent {
+  private readonly projects = inject(ProjectService);
+  private readonly toasts = inject(ToastService);
+
+  readonly poweredByUrl = inject(ENVIRONMENT).poweredByUrl;
+
+  projectGuid = '';
+  processing = false;
+  poweredVisible = true;
+
+  /** The project id the server answered. */
+  @Output() readonly onProjectSelect = new EventEmitter<string>();
+
+  get canSelect(): boolean {
+    return !this.processing && this.projectGuid.trim() !== '';
+  }
+
+  selectProject(text: string): void {
+    this.processing = true;
+    this.projects.getProject(text.trim().toLowerCase()).subscribe({
+      next: (project) => {
+        this.onProjectSelect.emit(project);
+        this.processing = false;
+        this.projectGuid = '';
+      },
+      error: (err: unknown) => {
+        this.processing = false;
+        this.toasts.showToast('guidIncorrect', 'error');
+        console.error('project lookup failed', (err as { body?: unknown })?.body ?? err);
+      },
+    });
+  }
+
+  setEventButtonVisible(visible: boolean): void {
+    this.poweredVisible = visible;
+  }
+}
