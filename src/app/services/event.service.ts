@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable } from 'rxjs';
 
-import { HttpService } from './http.service';
-import { LocalStorage } from './local-storage';
+import { HttpService, buildSignInBlock } from './http.service';
 import { RequestError } from './request-error';
-import { md5Hash, sha3Hash } from './utils';
 
 export type EventStatus = 'draft' | 'current' | 'future' | 'past';
 
@@ -32,16 +30,6 @@ interface EventsAnswer {
 }
 
 /** The sign-in block: no session is involved, so it is always "anonymous" and signed over the project. */
-function signInBlock(): Record<string, string> {
-  const project = LocalStorage.text('projectId');
-  const event = LocalStorage.text('eventId');
-  const block: Record<string, string> = { project };
-  if (event !== '') {
-    block['event'] = event;
-  }
-  return { ...block, token: 'anonymous', signature: sha3Hash(md5Hash(project) + 'anonymous') };
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -54,7 +42,7 @@ export class EventService {
   /** Every event of the stored project, drafts included, in the order they are to be listed. */
   getEvents(): Observable<EventRecord[]> {
     const result = new AsyncSubject<EventRecord[]>();
-    this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: signInBlock() }).subscribe({
+    this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: buildSignInBlock() }).subscribe({
       next: (answer) => {
         const events: unknown = answer?.events;
         if (!Array.isArray(events)) {

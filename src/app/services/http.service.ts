@@ -63,6 +63,27 @@ export function buildSystemBlock(external = false): SystemBlock {
   return { project, event, token, language, signature };
 }
 
+/** The block of sign-in, registration and the events list: always "anonymous", signed over the project. */
+export interface SignInBlock {
+  project?: string;
+  event?: string;
+  token: 'anonymous';
+  signature: string;
+}
+
+export function buildSignInBlock(): SignInBlock {
+  const project = LocalStorage.text('projectId');
+  const event = LocalStorage.text('eventId');
+  const block: Partial<SignInBlock> = {};
+  if (project !== '') {
+    block.project = project;
+  }
+  if (event !== '') {
+    block.event = event;
+  }
+  return { ...block, token: 'anonymous', signature: sha3Hash(md5Hash(project) + 'anonymous') };
+}
+
 function cacheReplacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
   return this[key] instanceof CurrentTime ? '(now)' : value;
 }

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable, switchMap } from 'rxjs';
 
 import { CachedReader } from './cached-reader.service';
-import { DataType, HttpService, RequestBody } from './http.service';
+import { DataType, HttpService, RequestBody, buildSignInBlock } from './http.service';
 import { LocalStorage } from './local-storage';
 import { PushService } from './push.service';
 import { RowQueryInput, TableResult, normaliseQuery } from './row-query';
-import { md5Hash, sha3Hash } from './utils';
+import { sha3Hash } from './utils';
 import { WriteResult, WriteRunner } from './write-runner.service';
 
 /** Role codes: "0" participant, "1" speaker, "2" organiser, "3" to "6" their combinations. */
@@ -89,27 +89,6 @@ export class MissingTokenError extends Error {
   }
 }
 
-/** The block of sign-in and registration: always "anonymous", signed over the project. */
-interface SignInBlock {
-  project?: string;
-  event?: string;
-  token: 'anonymous';
-  signature: string;
-}
-
-function signInBlock(): SignInBlock {
-  const project = LocalStorage.text('projectId');
-  const event = LocalStorage.text('eventId');
-  const block: Partial<SignInBlock> = {};
-  if (project !== '') {
-    block.project = project;
-  }
-  if (event !== '') {
-    block.event = event;
-  }
-  return { ...block, token: 'anonymous', signature: sha3Hash(md5Hash(project) + 'anonymous') };
-}
-
 function newDevice(username: string): DeviceRecord {
   return { push_token: null, device_id: username, platform: null, model: null, version: null };
 }
@@ -128,13 +107,13 @@ export class UserService {
 
   signIn(username: string, password?: string): Observable<SignInAnswer> {
     const device = newDevice(username);
-    const body = { username, password: password ? sha3Hash(password) : null, device, __system__: signInBlock() };
+    const body = { username, password: password ? sha3Hash(password) : null, device, __system__: buildSignInBlock() };
     return this.enter('/users/sign-in', body, device, username, true);
   }
 
   signUp(user: RegistrationRecord, authNow = true): Observable<SignInAnswer> {
     const device = newDevice(user.username);
-    const body = { user, auth_now: authNow, device, __system__: signInBlock() };
+    const body = { user, auth_now: authNow, device, __system__: buildSignInBlock() };
     return this.enter('/users/registration', body, device, user.username, authNow);
   }
 
