@@ -47,7 +47,7 @@ async function firstScreen(baseUrl: string): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const started = Date.now();
       await page.goto(baseUrl);
-      await page.locator('ion-content').first().waitFor({ state: 'visible' });
+      await page.locator('ion-router-outlet ion-content').first().waitFor({ state: 'visible' });
       times.push(Date.now() - started);
       await context.close();
     }
