@@ -1,10 +1,114 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 
-/** The home screen. */
+import { ConfigStorage, EventConfig, PageSettings, ThemeConfig } from '../../services/config-storage.service';
+import { NewsArticle } from '../../services/news';
+import { InfoRecord, PollRecord } from '../../services/section-records';
+import { SectionNavigation } from '../../services/section-navigation.service';
+import { UserRecord } from '../../services/user.service';
+import { HomeService } from './home.service';
+
+export const LOADER_DELAY_MS = 500;
+export const NEWS_REFRESH_MS = 60000;
+
+/** The home screen: the event's sections laid out in the theme's layout, with the published news. */
 @Component({
   selector: 'app-main',
   templateUrl: 'main.page.html',
   styleUrls: ['main.page.scss'],
   standalone: false,
 })
-export class MainPage {}
+export class MainPage {
+  private readonly configStorage = inject(ConfigStorage);
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(SectionNavigation);
+  private readonly errors = inject(ErrorHandler);
+
+  showLoader = false;
+  theme?: ThemeConfig;
+  sections?: Record<string, PageSettings>;
+  profile?: UserRecord;
+  news?: NewsArticle[];
+  readNews: string[] = [];
+  polls?: PollRecord[];
+  info?: InfoRecord[];
+
+  /** Counts the visits, so that a late answer of an earlier visit starts no timer. */
+  private visit = 0;
+  private shown = false;
+  private loaderTimer?: ReturnType<typeof setTimeout>;
+  private refreshTimer?: ReturnType<typeof setInterval>;
+
+  ionViewWillEnter(): void {
+    this.showLoader = true;
+  }
+
+  ionViewDidEnter(): void {
+    const visit = ++this.visit;
+    this.shown = true;
+    this.configStorage.loadEventConfig().subscribe({
+      next: (config) => this.load(config, visit),
+      error: (err: unknown) => {
+        // Nothing to lay out: show the empty page rather than spin for ever.
+        if (visit === this.visit) {
+          this.showLoader = false;
+        }
+        this.errors.handleError(err);
+      },
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopTimers();
+  }
+
+  private load(config: EventConfig, visit: number): void {
+    this.theme = config.theme;
+    this.sections = config.sections;
+    this.home.profile().subscribe({ next: (profile) => (this.profile = profile), error: (err: unknown) => this.errors.handleError(err) });
+    this.setTheme(this.theme);
+    this.getInfo();
+    this.getPolls();
+    this.getUnreadNews();
+    if (visit !== this.visit || !this.shown) {
+      return;
+    }
+    this.stopTimers();
+    this.loaderTimer = setTimeout(() => (this.showLoader = false), LOADER_DELAY_MS);
+    this.refreshTimer = setInterval(() => this.getUnreadNews(), NEWS_REFRESH_MS);
+  }
+
+  setTheme(theme: ThemeConfig | undefined): void {
+    this.home.setTheme(theme);
+  }
+
+  getUnreadNews(): void {
+    this.home.publishedNews().subscribe({
+      next: (news) => {
+        this.news = news;
+        this.readNews = this.home.readNews();
+      },
+      error: (err: unknown) => this.errors.handleError(err),
+    });
+  }
+
+  getPolls(): void {
+    this.home.availablePolls().subscribe({ next: (polls) => (this.polls = polls), error: (err: unknown) => this.errors.handleError(err) });
+  }
+
+  getInfo(): void {
+    this.home.infoRows().subscribe({ next: (info) => (this.info = info), error: (err: unknown) => this.errors.handleError(err) });
+  }
+
+  /** Opens a section by the rule shared with the side menu, with this visit's own lists. */
+  openRouterLink(page: string): void {
+    void this.navigation.openRouterLink(page, { polls: this.polls, info: this.info, sections: this.sections, profile: this.profile });
+  }
+
+  private stopTimers(): void {
+    clearTimeout(this.loaderTimer);
+    clearInterval(this.refreshTimer);
+    this.loaderTimer = undefined;
+    this.refreshTimer = undefined;
+  }
+}

@@ -1,0 +1,359 @@
+import { readFileSync } from 'node:fs';
+
+import { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { DEMO } from '../src/testing/seed';
+import { PHONE, TABLET, WatchedPage, screenshot } from './support/browser';
+import { presetStorage, signedInKeys } from './support/app';
+import { useStack } from './support/stack';
+
+const THEMES = [
+  { theme: 'theme1', event: 'forum-2026', user: 'demo' },
+  { theme: 'theme2', event: 'summit-2027', user: 'sp1001' },
+  { theme: 'theme3', event: 'expo-2025', user: 'ex2001' },
+  { theme: 'theme4', event: 'openday-2026', user: 'host1' },
+];
+
+function seed<T = any>(event: string, file: string): T {
+  return JSON.parse(readFileSync(`server/seed/demo/events/${event}/${file}`, 'utf8')) as T;
+}
+
+/** The addresses the router wrote into the history, in order (a redirect through the catch-all shows as "/"). */
+async function trackNavigations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { navigations: string[] }).navigations = seen;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (state: unknown, title: string, url?: string | URL | null) => {
+        seen.push(decodeURIComponent(String(url)));
+        return original(state, title, url);
+      };
+    }
+  });
+}
+
+/** Resolves once the page has the answer of a table read (and has handled it). */
+async function answered(page: Page, table: string): Promise<void> {
+  await page.waitForResponse((res) => res.url().includes(`/tables/get?table=${table}`));
+  await page.waitForTimeout(100);
+}
+
+const navigations = (page: Page) => page.evaluate(() => (window as unknown as { navigations: string[] }).navigations.slice());
+
+describe('home page', () => {
+  const stack = useStack();
+  const afterChecks: (() => void)[] = [];
+  // After-hooks run last-registered first, so this runs before the stack's check of the page errors.
+  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
+
+  /** Page errors a test expects; anything else still fails it. */
+  function allowErrors(watched: WatchedPage, expected: (e: string) => boolean): void {
+    afterChecks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
+  }
+
+  /** Signs the user in and opens the home page, ready once the spinner has gone. */
+  async function openHome(event: string, user: string, viewport = PHONE, before?: (page: Page) => Promise<void>): Promise<Page> {
+    const watched = await stack.open(viewport);
+    const { page } = watched;
+    const failed: string[] = [];
+    page.on('response', (res) => {
+      if (res.status() >= 400) {
+        const url = new URL(res.url());
+        failed.push(url.pathname + url.search);
+      }
+    });
+    afterChecks.push(() => expect(failed).toEqual([]));
+    await presetStorage(page, await signedInKeys(stack.baseUrl, user, event));
+    await before?.(page);
+    await page.goto(stack.baseUrl);
+    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    return page;
+  }
+
+  async function settle(page: Page): Promise<void> {
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    // The menu icon's slide and the pictures' decoding.
+    await page.waitForTimeout(1200);
+  }
+
+  it.each(
+    THEMES.flatMap((t) => [
+      { ...t, device: 'phone', viewport: PHONE },
+      { ...t, device: 'tablet', viewport: TABLET },
+    ]),
+  )(
+    '$theme ($event) on a $device: the layout with the profile, the news and a tile per visible section',
+    async ({ theme, event, user, device, viewport }) => {
+      const page = await openHome(event, user, viewport);
+      const layout = page.locator(`app-${theme}`);
+      await layout.waitFor();
+      const config = seed(event, 'config/config.json');
+      const placed = theme === 'theme3' ? ['profile', 'news', 'info'] : ['profile', 'news'];
+      const tiles = config.theme.sections.filter((s: any) => s.visible && !placed.includes(s.page)).map((s: any) => s.title);
+      const tileText = { theme1: '.tile', theme2: '.tile-title', theme3: '.tile-title', theme4: '.card-title' }[theme]!;
+      expect((await layout.locator(tileText).allInnerTexts()).map((t) => t.trim())).toEqual(tiles);
+      if (theme !== 'theme3') {
+        await expect.poll(() => layout.locator('ion-menu-button.menu-icon').getAttribute('class')).toContain('hide');
+      }
+      if (theme === 'theme3' || theme === 'theme4') {
+        await expect.poll(() => layout.locator('.news-button .unread-news-count').innerText()).toBe('1');
+      } else {
+        await expect.poll(() => layout.locator('.new').count()).toBeGreaterThan(0);
+      }
+      await settle(page);
+      await screenshot(page, `home-${theme}-${device}`);
+    },
+  );
+
+  it.each([
+    ['theme2', 'summit-2027', 'sp1001', 'app-theme2 .tile', 'Информация'],
+    ['theme3', 'expo-2025', 'ex2001', 'app-theme3 .info-button button', ''],
+    ['theme4', 'openday-2026', 'host1', 'app-theme4 .card', 'Информация'],
+  ])(
+    '%s: the information tap opens the event’s only information page through the navigation rule',
+    async (_theme, event, user, selector, text) => {
+      let info: Promise<unknown> = Promise.resolve();
+      const page = await openHome(event, user, PHONE, async (p) => {
+        await trackNavigations(p);
+        info = answered(p, 'info');
+      });
+      await info;
+      await (text ? page.locator(selector, { hasText: text }) : page.locator(selector)).click();
+      await expect.poll(() => navigations(page)).toContain('/?title=О мероприятии&reference=info-main');
+    },
+  );
+
+  describe('the single-poll shortcut on theme1', () => {
+    const polls = seed<{ rows: any[] }>('forum-2026', 'tables/polls.json').rows;
+    const only = (reference: string) => polls.map((p) => ({ ...p, available: p.reference === reference ? '1' : '0' }));
+
+    it.each([
+      ['one open poll opens that poll', 'poll-feedback', '/?title=Оценка форума&reference=poll-feedback'],
+      ['one poll behind a password opens the list', 'poll-speakers', '/'],
+    ])('%s', async (_name, reference, destination) => {
+      await stack.control('tables/put', { event: 'forum-2026', table: 'polls', rows: only(reference) });
+      let pollsRead: Promise<unknown> = Promise.resolve();
+      const page = await openHome('forum-2026', 'demo', PHONE, async (p) => {
+        await trackNavigations(p);
+        pollsRead = answered(p, 'polls');
+      });
+      await pollsRead;
+      const before = (await navigations(page)).length;
+      await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
+      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual([destination]);
+    });
+
+    it('a tap before the polls have answered opens the list, even for a single open poll', async () => {
+      await stack.control('tables/put', { event: 'forum-2026', table: 'polls', rows: only('poll-feedback') });
+      await stack.control('rules', { rules: [{ path: '/v3.0/tables/get', query: { table: 'polls' }, delayMs: 4000 }] });
+      const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
+      const before = (await navigations(page)).length;
+      await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
+      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/']);
+    });
+  });
+
+  it('theme4: the badge counts unread articles by identifier, and drops when one is read', async () => {
+    const now = Date.now();
+    await stack.control('tables/put', {
+      event: 'openday-2026',
+      table: 'news',
+      rows: ['r-700001', 'r-700002'].map((id, i) => ({
+        _id: id,
+        title: `Новость ${i + 1}`,
+        preview: '',
+        content: '',
+        image: '',
+        date: now - i,
+        dateFrom: now - 60000,
+        likes: [],
+        views: 0,
+        comments: null,
+      })),
+    });
+    // Five articles read in another event: a difference of lengths would show no badge at all.
+    const page = await openHome('openday-2026', 'host1', PHONE, async (p) => {
+      await p.clock.install();
+      await presetStorage(p, { readNews: JSON.stringify(['x1', 'x2', 'x3', 'x4', 'x5']) });
+    });
+    const button = page.locator('app-theme4 .news-button .home-button');
+    await expect.poll(() => button.locator('.unread-news-count').innerText()).toBe('3');
+    expect(await button.getAttribute('class')).toContain('ring');
+
+    // The news detail page marks an opened article; the next news answer reads the mark.
+    await page.evaluate(() => localStorage.setItem('readNews', JSON.stringify(['x1', 'x2', 'x3', 'x4', 'x5', 'r-700001'])));
+    await page.clock.fastForward(60000);
+    await expect.poll(() => button.locator('.unread-news-count').innerText()).toBe('2');
+
+    await page.evaluate(() => localStorage.setItem('readNews', JSON.stringify(['r-700001', 'r-700002', 'r-200003'])));
+    await page.clock.fastForward(60000);
+    await expect.poll(() => button.locator('.unread-news-count').count()).toBe(0);
+    expect(await button.getAttribute('class')).not.toContain('ring');
+  });
+
+  it('theme1: an article published a moment later appears at the next refresh, newest first and marked new', async () => {
+    const now = Date.now();
+    await stack.control('tables/put', {
+      event: 'forum-2026',
+      table: 'news',
+      rows: [
+        {
+          _id: 'r-700010',
+          title: 'Только что',
+          preview: 'Свежая новость',
+          content: '',
+          image: '',
+          date: now + 30000,
+          dateFrom: now + 30000,
+          likes: [],
+          views: 0,
+          comments: null,
+        },
+      ],
+    });
+    const page = await openHome('forum-2026', 'demo', PHONE, (p) => p.clock.install());
+    const carousel = page.locator('app-theme1 .carousel');
+    await expect.poll(() => carousel.locator('.bullet').count()).toBe(4);
+    expect(await carousel.locator('.slide .title').first().innerText()).not.toBe('Только что');
+
+    await page.clock.fastForward(60000);
+    await expect.poll(() => carousel.locator('.bullet').count()).toBe(5);
+    const first = carousel.locator('.slide').first();
+    expect([await first.locator('.title').innerText(), await first.locator('.text').getAttribute('class')]).toEqual([
+      'Только что',
+      expect.stringContaining('new'),
+    ]);
+  });
+
+  it('without a connection to the API the home page shows the last news list again', async () => {
+    const watched = await stack.open(PHONE);
+    const { page } = watched;
+    await presetStorage(page, await signedInKeys(stack.baseUrl, 'demo', 'forum-2026'));
+    await page.goto(stack.baseUrl);
+    const bullets = page.locator('app-theme1 .carousel .bullet');
+    await expect.poll(() => bullets.count()).toBe(4);
+    // The answers are stored once they are in.
+    await page.waitForTimeout(500);
+
+    await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
+    allowErrors(watched, (e) => e.includes('Failed to load resource'));
+    await page.reload();
+    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await expect.poll(() => bullets.count()).toBe(4);
+    expect(await page.locator('app-theme1 .avatar').count()).toBe(1);
+  });
+
+  describe('layout geometry', () => {
+    const box = async (page: Page, selector: string) =>
+      page.locator(selector).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+
+    it('theme1 on a phone pairs the tiles by position and gives the last one its own row', async () => {
+      const page = await openHome('forum-2026', 'demo', PHONE);
+      const tiles = await box(page, 'app-theme1 .tile');
+      const width = PHONE.width;
+      const expected = [
+        0.45 * width - 5,
+        0.55 * width,
+        0.35 * width - 5,
+        0.65 * width,
+        0.65 * width - 5,
+        0.35 * width,
+        0.55 * width - 5,
+        0.45 * width,
+      ];
+      tiles.slice(0, 8).forEach((t, i) => expect(t.width, `tile ${i + 1}`).toBeCloseTo(expected[i], 0));
+      const rightEdge = (t: DOMRect) => t.x + t.width;
+      for (let i = 0; i < 8; i += 2) {
+        expect(tiles[i].y, `row of tile ${i + 1}`).toBeCloseTo(tiles[i + 1].y, 0);
+        expect([tiles[i].x, rightEdge(tiles[i + 1])].map(Math.round)).toEqual([0, width]);
+      }
+      // Tiles 9 and 10 share a row and fill it; the last spans a row alone.
+      expect(tiles[8].y).toBeCloseTo(tiles[9].y, 0);
+      expect(Math.round(rightEdge(tiles[9]))).toBe(width);
+      expect([tiles[10].x, tiles[10].width].map(Math.round)).toEqual([0, width]);
+    });
+
+    it('theme3 sets seven tiles in rows of five or three, centred, and sizes the header by the page', async () => {
+      const config = seed('expo-2025', 'config/config.json');
+      const extra = ['agenda', 'speakers', 'chats', 'gallery', 'votes'].map((page) => ({
+        page,
+        visible: true,
+        icon: `static/common/icons/${page}.svg`,
+        title: page,
+        subTitle: '',
+      }));
+      config.theme.sections.push(...extra);
+      await stack.control('config', { event: 'expo-2025', language: 'ru', config });
+
+      const page = await openHome('expo-2025', 'ex2001', TABLET);
+      const rows = async () => {
+        const tiles = await box(page, 'app-theme3 .tile');
+        const ys = [...new Set(tiles.map((t) => Math.round(t.y)))];
+        return ys.map((y) => tiles.filter((t) => Math.round(t.y) === y));
+      };
+      const centred = async (row: DOMRect[]) => {
+        const grid = (await box(page, 'app-theme3 .grid'))[0];
+        return Math.abs(row[0].x - grid.x - (grid.x + grid.width - (row.at(-1)!.x + row.at(-1)!.width))) < 1;
+      };
+      let shape = await rows();
+      expect(shape.map((r) => r.length)).toEqual([5, 2]);
+      expect(await centred(shape[1])).toBe(true);
+      await settle(page);
+      await screenshot(page, 'home-theme3-seven-tiles-tablet');
+
+      await page.setViewportSize(PHONE);
+      await expect.poll(async () => (await rows()).map((r) => r.length)).toEqual([3, 3, 1]);
+      shape = await rows();
+      expect(await centred(shape[2])).toBe(true);
+      await settle(page);
+      await screenshot(page, 'home-theme3-seven-tiles-phone');
+
+      const heights: [number, number, number][] = [
+        [1024, 768, 260],
+        [600, 960, 320],
+        [414, 896, 250],
+        [375, 812, 350],
+        [360, 812, 200],
+        [320, 568, 200],
+      ];
+      for (const [width, height, header] of heights) {
+        await page.setViewportSize({ width, height });
+        await expect.poll(async () => (await box(page, 'app-theme3 .header'))[0].height, `${width} x ${height}`).toBe(header);
+      }
+    });
+  });
+
+  it('the main road: fresh start, project, event, sign-in, home, side menu and sign-out', async () => {
+    const { page } = await stack.open(PHONE);
+    await page.goto(stack.baseUrl);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+
+    await page.locator('app-login .project-layer.center').waitFor();
+    await page.locator('project-component ion-input input').fill(DEMO.project);
+    await page.locator('project-component ion-button.go').click();
+    await page.locator('app-login .events-layer.center').waitFor();
+    await page.locator('events-component ion-item', { hasText: 'Цифровой горизонт' }).click();
+    await page.locator('ion-alert button', { hasText: 'Да' }).click();
+    await page.locator('app-login .auth-layer.center').waitFor();
+    await page.locator('auth-component .form ion-input input').first().fill('demo');
+    await page.locator('auth-component .form ion-button.action').click();
+
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    const home = page.locator('app-main app-theme1');
+    await home.locator('.avatar').waitFor();
+    await expect.poll(() => home.locator('.carousel .bullet').count()).toBe(4);
+    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await settle(page);
+    await screenshot(page, 'home-main-road');
+
+    await home.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.locator('.menu-profile').innerText()).toContain('Алексей');
+    await menu.locator('.menu-sign-out').click();
+    await page.locator('ion-alert button', { hasText: 'Да' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('projectId')])).toEqual([null, DEMO.project]);
+  });
+});

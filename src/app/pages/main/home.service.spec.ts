@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+
+import { provideFakePlatform } from '../../../testing/platform-fakes';
+import { DEMO } from '../../../testing/seed';
+import { signInAs } from '../../../testing/sign-in';
+import { OFFLINE, addRules, control, platformServerUrl, provideCore, requestLog } from '../../../testing/test-providers';
+import { LocalStorage } from '../../services/local-storage';
+import { MemoryPersistentStore } from '../../services/persistent-store';
+import { ThemeConfig } from '../../services/config-storage.service';
+import { HomeService } from './home.service';
+
+describe('HomeService', () => {
+  let home: HomeService;
+  let store: MemoryPersistentStore;
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  beforeEach(async () => {
+    await control('reset');
+    TestBed.configureTestingModule({
+      providers: [...provideCore(), ...provideFakePlatform(), { provide: NavController, useValue: { navigateRoot: vi.fn() } }],
+    });
+    home = TestBed.inject(HomeService);
+    store = TestBed.inject(MemoryPersistentStore);
+    await signInAs(DEMO.project, DEMO.event, DEMO.user);
+  });
+
+  it('lists the articles published by the phone’s time, polls under one cache entry and serves the last list offline', async () => {
+    const before = Date.now();
+    const published = await firstValueFrom(home.publishedNews());
+    expect(published.map((a) => a._id)).toEqual(['r-100044', 'r-100045', 'r-100046', 'r-100047']);
+    await settle();
+    await firstValueFrom(home.publishedNews());
+    await settle();
+
+    const sent = (await requestLog('/v3.0/tables/get')).map((e) => JSON.parse(String(e.raw)).filters[0][0]);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatchObject({ c: 'dateFrom', o: 'lte' });
+    expect(sent[0].v).toBeGreaterThanOrEqual(before);
+    expect([...store.entries.keys()].filter((k) => k.startsWith('data_'))).toHaveLength(1);
+
+    await addRules(OFFLINE);
+    expect((await firstValueFrom(home.publishedNews())).map((a) => a._id)).toEqual(published.map((a) => a._id));
+  });
+
+  it('reads the opened articles from the local key; anything but a list counts as none', () => {
+    LocalStorage.set('readNews', ['r-1', 'r-2']);
+    expect(home.readNews()).toEqual(['r-1', 'r-2']);
+    LocalStorage.set('readNews', 'r-1');
+    expect(home.readNews()).toEqual([]);
+    LocalStorage.unset('readNews');
+    expect(home.readNews()).toEqual([]);
+  });
+
+  it('sets the named layout’s values on the document root and leaves earlier ones that it does not set', () => {
+    const style = document.documentElement.style;
+    style.setProperty('--theme1-section-title-color', '#111111');
+    home.setTheme({
+      name: 'theme1',
+      sections: [],
+      theme1: { logo: 'static/e/logo.svg', 'section-title-color': '', 'section-background-color': '#ffffff' },
+    } as ThemeConfig);
+    expect(style.getPropertyValue('--theme1-logo')).toBe(`url(${platformServerUrl()}static/e/logo.svg)`);
+    expect(style.getPropertyValue('--theme1-section-background-color')).toBe('#ffffff');
+    expect(style.getPropertyValue('--theme1-section-title-color')).toBe('#111111');
+  });
+});

@@ -1,0 +1,210 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { ConfigStorage, EventConfig, ThemeSection } from '../../services/config-storage.service';
+import { NewsArticle } from '../../services/news';
+import { InfoRecord, PollRecord } from '../../services/section-records';
+import { UserRecord } from '../../services/user.service';
+import { HomeService } from './home.service';
+import { LOADER_DELAY_MS, MainPage, NEWS_REFRESH_MS } from './main.page';
+
+const section = (page: string): ThemeSection => ({ page, visible: true, icon: '', title: page, subTitle: '' });
+const CONFIG = {
+  theme: {
+    name: 'theme3',
+    sections: [section('profile'), section('news'), section('polls'), section('info'), section('chats')],
+    theme3: {},
+  },
+  sections: { chats: { allowSharedChat: true } },
+  colors: {},
+} as unknown as EventConfig;
+const poll = (reference: string): PollRecord => ({ _id: reference, title: `Poll ${reference}`, reference, available: '1' });
+const article = (_id: string): NewsArticle => ({ _id, date: 1 }) as NewsArticle;
+
+/** Reads answer at once unless a test hands in its own stream; every call is recorded in order. */
+class FakeHome {
+  calls: string[] = [];
+  profileAnswer: () => Observable<UserRecord> = () => of({ firstName: 'Анна', pollsDone: [] as string[] } as UserRecord);
+  newsAnswer: () => Observable<NewsArticle[]> = () => of([article('a')]);
+  pollsAnswer: () => Observable<PollRecord[]> = () => of([poll('p1'), poll('p2')]);
+  infoAnswer: () => Observable<InfoRecord[]> = () => of([]);
+  stored: string[] = [];
+
+  profile() {
+    this.calls.push('profile');
+    return this.profileAnswer();
+  }
+  setTheme() {
+    this.calls.push('theme');
+  }
+  infoRows() {
+    this.calls.push('info');
+    return this.infoAnswer();
+  }
+  availablePolls() {
+    this.calls.push('polls');
+    return this.pollsAnswer();
+  }
+  publishedNews() {
+    this.calls.push('news');
+    return this.newsAnswer();
+  }
+  readNews() {
+    return this.stored;
+  }
+}
+
+describe('MainPage', () => {
+  let home: FakeHome;
+  let config: Subject<EventConfig>;
+  const navigateRoot = vi.fn().mockResolvedValue(true);
+  const handleError = vi.fn();
+  const newsReads = () => home.calls.filter((c) => c === 'news').length;
+
+  function createPage(): MainPage {
+    return TestBed.runInInjectionContext(() => new MainPage());
+  }
+
+  function arrive(): void {
+    config.next(CONFIG);
+    config.complete();
+  }
+
+  function enter(page: MainPage): void {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    home = new FakeHome();
+    navigateRoot.mockClear();
+    handleError.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HomeService, useValue: home },
+        // Each load is a stream of its own that answers once, as the service's does.
+        { provide: ConfigStorage, useValue: { loadEventConfig: () => (config = new Subject<EventConfig>()) } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the configuration, then reads, clears the spinner after 500 ms and refreshes the news every minute', () => {
+    const page = createPage();
+    enter(page);
+    expect([page.showLoader, home.calls]).toEqual([true, []]);
+
+    arrive();
+    expect(home.calls).toEqual(['profile', 'theme', 'info', 'polls', 'news']);
+    expect([page.theme, page.sections, page.news, page.polls?.length]).toEqual([CONFIG.theme, CONFIG.sections, [article('a')], 2]);
+    vi.advanceTimersByTime(LOADER_DELAY_MS - 1);
+    expect(page.showLoader).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(page.showLoader).toBe(false);
+
+    vi.advanceTimersByTime(2 * NEWS_REFRESH_MS);
+    expect(newsReads()).toBe(3);
+    page.ionViewWillLeave();
+    vi.advanceTimersByTime(5 * NEWS_REFRESH_MS);
+    expect(newsReads()).toBe(3);
+  });
+
+  it.each([
+    ['left within 500 ms of the configuration', (page: MainPage) => (arrive(), vi.advanceTimersByTime(300), page.ionViewWillLeave())],
+    ['left before the configuration arrived', (page: MainPage) => (page.ionViewWillLeave(), arrive())],
+  ])('%s: no refresh read afterwards', (_name, leave) => {
+    const page = createPage();
+    enter(page);
+    leave(page);
+    vi.advanceTimersByTime(3 * NEWS_REFRESH_MS);
+    expect(newsReads()).toBe(1);
+  });
+
+  it('shown again, it shows the spinner, reads everything again and keeps one refresh timer', () => {
+    const page = createPage();
+    enter(page);
+    arrive();
+    vi.advanceTimersByTime(LOADER_DELAY_MS);
+    page.ionViewWillLeave();
+    home.calls = [];
+
+    enter(page);
+    expect(page.showLoader).toBe(true);
+    arrive();
+    expect(home.calls).toEqual(['profile', 'theme', 'info', 'polls', 'news']);
+    vi.advanceTimersByTime(NEWS_REFRESH_MS);
+    expect(newsReads()).toBe(2);
+  });
+
+  it('without any configuration clears the spinner and starts nothing', () => {
+    const page = createPage();
+    page.ionViewWillEnter();
+    TestBed.inject(ConfigStorage).loadEventConfig = () => throwError(() => new Error('no configuration'));
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(2 * NEWS_REFRESH_MS);
+    expect([page.showLoader, page.theme, home.calls]).toEqual([false, undefined, []]);
+    expect(handleError).toHaveBeenCalled();
+  });
+
+  it('takes the news and the read list from the same answer; a failed refresh keeps both', () => {
+    const page = createPage();
+    home.stored = ['a'];
+    enter(page);
+    arrive();
+    expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
+
+    home.stored = ['a', 'b'];
+    home.newsAnswer = () => throwError(() => new Error('offline'));
+    vi.advanceTimersByTime(NEWS_REFRESH_MS);
+    expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
+    expect(handleError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('opening a section with its own lists', () => {
+    it('a tap before the polls have answered opens the list, even for a single poll', () => {
+      const polls = new Subject<PollRecord[]>();
+      home.pollsAnswer = () => polls;
+      const page = createPage();
+      enter(page);
+      arrive();
+      page.openRouterLink('polls');
+      polls.next([poll('p1')]);
+      page.openRouterLink('polls');
+      expect(navigateRoot.mock.calls.map((c) => [c[0], c[1].queryParams])).toEqual([
+        ['/polls', undefined],
+        ['/poll-detail', { title: 'Poll p1', reference: 'p1' }],
+      ]);
+    });
+
+    it.each<[string, Partial<FakeHome>, string, string, Record<string, string>?]>([
+      [
+        'a single poll this user has done opens the list',
+        { profileAnswer: () => of({ pollsDone: ['p1'] } as UserRecord), pollsAnswer: () => of([poll('p1')]) },
+        'polls',
+        '/polls',
+      ],
+      [
+        'a single information row opens that row',
+        { infoAnswer: () => of([{ _id: 'i', title: 'Площадка', reference: 'info-venue' }]) },
+        'info',
+        '/info-detail',
+        { title: 'Площадка', reference: 'info-venue' },
+      ],
+      ['chats open the shared chat when the event allows it', {}, 'chats', '/chat-shared'],
+      ['any other key opens its route', {}, 'profile', '/profile'],
+    ])('%s', (_name, answers, key, path, queryParams) => {
+      Object.assign(home, answers);
+      const page = createPage();
+      enter(page);
+      arrive();
+      page.openRouterLink(key);
+      expect(navigateRoot).toHaveBeenCalledWith(path, expect.objectContaining({ queryParams }));
+    });
+  });
+});
