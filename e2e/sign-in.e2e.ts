@@ -330,7 +330,8 @@ describe('sign-in', () => {
       expect(keys, key).not.toHaveProperty(key);
     }
     expect(keys['language']).toBe('ru');
-    expectedErrors(watched, FAILED_LOAD);
+    // Reads of the page being left fail with 410 and, without a cached answer, reach the error handler.
+    expectedErrors(watched, FAILED_LOAD, /RequestError: http 410/);
   });
 
   it('the locked screen in English', async () => {
