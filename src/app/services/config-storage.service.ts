@@ -7,6 +7,7 @@ import type { EventRecord } from './event.service';
 import { LocalStorage } from './local-storage';
 import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
+import { isRecord } from './utils';
 
 export type ThemeName = 'theme1' | 'theme2' | 'theme3' | 'theme4';
 
@@ -90,10 +91,6 @@ interface StoredConfig {
   eventId: string;
   language: string;
   config: EventConfig;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function parseConfig(text: string | null): EventConfig | null {

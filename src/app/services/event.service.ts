@@ -3,6 +3,7 @@ import { AsyncSubject, Observable } from 'rxjs';
 
 import { HttpService, buildSignInBlock } from './http.service';
 import { RequestError } from './request-error';
+import { isRecord } from './utils';
 
 export type EventStatus = 'draft' | 'current' | 'future' | 'past';
 
@@ -30,9 +31,6 @@ interface EventsAnswer {
 }
 
 /** The sign-in block: no session is involved, so it is always "anonymous" and signed over the project. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The events of the stored project. */
 @Injectable({ providedIn: 'root' })

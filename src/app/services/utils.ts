@@ -1,6 +1,11 @@
 import { md5 } from 'js-md5';
 import { sha3_256 } from 'js-sha3';
 
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Turns a data URI (a camera or cropper picture) into a blob for an upload. */
 export function dataUriToBlob(dataUri: string): Blob {
   const firstComma = dataUri.indexOf(',');

@@ -8,10 +8,7 @@ import { EventRecord, EventService } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { ToastService } from '../../services/toast.service';
 import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from '../../services/utils';
 
 /** The sign-in: project, event, then the event's way of signing in. */
 @Component({

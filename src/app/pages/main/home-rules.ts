@@ -1,12 +1,9 @@
 import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
 import { NewsArticle } from '../../services/news';
 import { visibleSections } from '../../services/section-navigation.service';
+import { isRecord } from '../../services/utils';
 
 const PICTURE_EXTENSIONS = ['.svg', '.png', '.jpg'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** What a theme value becomes as a style value; null when nothing is set for it. */
 export function themeStyleValue(value: unknown, httpApiHost: string): string | null {
