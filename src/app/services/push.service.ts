@@ -7,10 +7,10 @@ import { AsyncSubject, Observable, Subscription, catchError, throwError } from '
 import { DeviceInfo } from '../platform/device-info';
 import { DevicePlatform } from '../platform/device-platform';
 import { PushMessaging, ReceivedPush } from '../platform/push-messaging';
+import { getBrowserName, getOsName } from '../platform/user-agent';
 import { CachedReader } from './cached-reader.service';
+import type { DeviceRecord } from './device-record.model';
 import { LocalStorage } from './local-storage';
-import type { DeviceRecord } from './user.service';
-import { getBrowserName, getOsName } from './utils';
 
 /** A push as received, and as the list of this device's pushes holds it. */
 export interface PushNotification {

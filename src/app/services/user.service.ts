@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable, switchMap } from 'rxjs';
 
 import { CachedReader } from './cached-reader.service';
+import { DeviceRecord } from './device-record.model';
 import { DataType, HttpService, RequestBody, buildSignInBlock } from './http.service';
 import { LocalStorage } from './local-storage';
 import { PushService } from './push.service';
@@ -63,15 +64,6 @@ export interface RegistrationRecord {
   userType: '0';
   userAccess: '0';
   userVisible: '0';
-}
-
-/** The device sent with sign-in and registration; the push service completes it. */
-export interface DeviceRecord {
-  push_token: string | null;
-  device_id: string;
-  platform: string | null;
-  model: string | null;
-  version: string | null;
 }
 
 export interface SignInAnswer {
