@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable } from 'rxjs';
 
-import { ThemeVariables } from '../../services/config-storage.service';
+import { ThemeVariables } from '../../services/event-config.model';
 import { HttpService } from '../../services/http.service';
 import { FilterOperator } from '../../services/row-query';
 import { TableService } from '../../services/table.service';
