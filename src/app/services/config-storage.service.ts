@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable, timeout } from 'rxjs';
+import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
 
 import { API_HOSTS } from './api-config';
 import { EventConfig } from './event-config.model';
 import { LocalStorage } from './local-storage';
+import { atOnce, orStored } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
 import { isRecord } from './utils';
@@ -54,33 +55,26 @@ export class ConfigStorage {
   private readonly store = inject(PersistentStore);
 
   loadEventConfig(): Observable<EventConfig> {
-    const result = new AsyncSubject<EventConfig>();
     const eventId = LocalStorage.text('eventId');
     const language = LocalStorage.text('language') || 'ru';
-    const deliver = (config: EventConfig): void => {
-      result.next(config);
-      result.complete();
-    };
-    const fallback = (err: RequestError): void => {
-      void this.stored(eventId).then((config) => (config ? deliver(config) : result.error(err)));
-    };
-    this.http
-      .get(this.address(eventId, language), { observe: 'response', responseType: 'text' })
-      .pipe(timeout(CONFIG_LIMIT_MS))
-      .subscribe({
-        next: (response) => {
+    return atOnce(
+      this.http.get(this.address(eventId, language), { observe: 'response', responseType: 'text' }).pipe(
+        timeout(CONFIG_LIMIT_MS),
+        catchError((err: unknown) => throwError(() => toRequestError(err))),
+        map((response) => {
           const config = parseConfig(response.body);
           if (!config) {
-            fallback(new RequestError('not-json', response.status, response.body));
-            return;
+            throw new RequestError('not-json', response.status, response.body);
           }
+          return config;
+        }),
+        tap((config) => {
           const entry: StoredConfig = { eventId, language, config };
           this.store.set(CONFIG_KEY, entry).catch((err: unknown) => console.warn('config copy not stored', err));
-          deliver(config);
-        },
-        error: (err: unknown) => fallback(toRequestError(err)),
-      });
-    return result.asObservable();
+        }),
+        orStored(() => this.stored(eventId)),
+      ),
+    );
   }
 
   private address(eventId: string, language: string): string {
