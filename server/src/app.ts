@@ -44,7 +44,8 @@ const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
 /** Requests one connection may have under way at once (pipelined); past it the connection is closed. */
 export const PIPELINE_LIMIT = 32;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Unreferenced: a held answer does not keep a closing server alive.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 function lenientQuery(search: string): Record<string, string> {
   try {
