@@ -320,7 +320,7 @@ describe('home page', () => {
       ];
       for (const [width, height, header] of heights) {
         await page.setViewportSize({ width, height });
-        await expect.poll(async () => (await box(page, 'app-theme3 .header'))[0].height, `${width} x ${height}`).toBe(header);
+        await expect.poll(async () => (await box(page, 'app-theme3 .header'))[0].height, { message: `${width} x ${height}` }).toBe(header);
       }
     });
   });
