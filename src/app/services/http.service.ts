@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AsyncSubject, Observable, timeout } from 'rxjs';
 
+import { LOCKED_URL } from '../app-paths';
 import { API_HOSTS } from './api-config';
 import { LocalStorage } from './local-storage';
 import { RequestError, toRequestError } from './request-error';
@@ -127,7 +128,13 @@ export class HttpService {
   }
 
   /** Posts at once; the result fires once with the parsed answer, or fails with a RequestError. */
-  request<T = unknown>(url: string, data?: RequestBody | FormData, dataType?: DataType, external = false, options: SendOptions = {}): Observable<T> {
+  request<T = unknown>(
+    url: string,
+    data?: RequestBody | FormData,
+    dataType?: DataType,
+    external = false,
+    options: SendOptions = {},
+  ): Observable<T> {
     return this.send<T>(this.prepare(url, data, dataType, external), options);
   }
 
@@ -198,9 +205,9 @@ export class HttpService {
   }
 
   private openLockedScreen(): void {
-    if (this.router.url.startsWith('/locked')) {
+    if (this.router.url.startsWith(LOCKED_URL)) {
       return;
     }
-    void this.nav.navigateRoot(['/locked', 'userNotExist']);
+    void this.nav.navigateRoot([LOCKED_URL, 'userNotExist']);
   }
 }
