@@ -5,7 +5,8 @@ import { ConfigStorage, EventConfig } from './config-storage.service';
 import { CurrentEvent, HeldConfig } from './current-event.service';
 import { LocalStorage } from './local-storage';
 
-const configOf = (marker: string): EventConfig => ({ theme: { name: 'theme1', sections: [] }, sections: { marker: { title: marker } }, colors: {} }) as unknown as EventConfig;
+const configOf = (marker: string): EventConfig =>
+  ({ theme: { name: 'theme1', sections: [] }, sections: { marker: { title: marker } }, colors: {} }) as unknown as EventConfig;
 
 describe('CurrentEvent', () => {
   let loads: Subject<EventConfig>[];

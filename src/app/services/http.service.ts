@@ -127,7 +127,13 @@ export class HttpService {
   }
 
   /** Posts at once; the result fires once with the parsed answer, or fails with a RequestError. */
-  request<T = unknown>(url: string, data?: RequestBody | FormData, dataType?: DataType, external = false, options: SendOptions = {}): Observable<T> {
+  request<T = unknown>(
+    url: string,
+    data?: RequestBody | FormData,
+    dataType?: DataType,
+    external = false,
+    options: SendOptions = {},
+  ): Observable<T> {
     return this.send<T>(this.prepare(url, data, dataType, external), options);
   }
 

@@ -9,10 +9,7 @@ import { ToastService } from './toast.service';
 const WRITE_LIMIT_MS = 30000;
 
 /** What became of a write. */
-export type WriteOutcome<T> =
-  | { status: 'accepted'; answer: T }
-  | { status: 'queued' }
-  | { status: 'refused'; error: RequestError | null };
+export type WriteOutcome<T> = { status: 'accepted'; answer: T } | { status: 'queued' } | { status: 'refused'; error: RequestError | null };
 
 /** Fires only when the server accepts the write; `outcome` tells callers that must know the rest. */
 export type WriteResult<T> = Observable<T> & { outcome: Observable<WriteOutcome<T>> };
