@@ -10,8 +10,8 @@ const KIT = [CommonModule, RouterModule, IonicModule, TranslateModule];
 
 /**
  * What the root component and the pieces it shows at once import: the screen kit, translations and the cached
- * image. Forms, the pages' pipes and the page frame stay in SharedModule (its own file, so its own chunk), which
- * loads with the first page.
+ * image. The pages' pipes and the page frame stay in SharedModule, in its own file so that they load with the
+ * first page (the bundler splits by file).
  */
 @NgModule({
   declarations: [ImagePipe],
