@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { ConfigStorage, EventConfig } from './config-storage.service';
+import { ConfigStorage } from './config-storage.service';
+import { EventConfig } from './event-config.model';
 import { CurrentEvent, HeldConfig } from './current-event.service';
 import { LocalStorage } from './local-storage';
 

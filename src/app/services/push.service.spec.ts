@@ -11,9 +11,9 @@ import { LINUX_CHROME, provideFakePlatform } from '../../testing/platform-fakes'
 import { FakeDeviceInfo } from '../platform/device-info';
 import { FakeDevicePlatform } from '../platform/device-platform';
 import { FakePushMessaging } from '../platform/push-messaging';
+import { DeviceRecord } from './device-record.model';
 import { LocalStorage } from './local-storage';
 import { PushNotification, PushService } from './push.service';
-import { DeviceRecord } from './user.service';
 
 @Component({ template: '', standalone: false })
 class BlankPage {}
