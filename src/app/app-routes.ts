@@ -16,7 +16,7 @@ export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
     { path: `${AppPath.locked}/:message`, loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
     {
       path: '',
-      canActivate: [AuthGuard],
+      canMatch: [AuthGuard],
       children: [
         { path: AppPath.home, pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
         ...sections,
