@@ -9,7 +9,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
 import { KitModule } from './common/kit.module';
 import { SideMenuModule } from './common/side-menu/side-menu.module';
 import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
@@ -26,7 +25,6 @@ import { IonicPersistentStore, PersistentStore } from './services/persistent-sto
     KitModule,
     SideMenuModule,
     UpdateLoaderModule,
-    InteractivePopupPageModule,
   ],
   providers: [
     // Pages update plain fields from HTTP, socket and timer callbacks; the zone renders them.
