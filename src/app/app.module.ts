@@ -9,22 +9,16 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { KitModule } from './common/kit.module';
-import { SideMenuModule } from './common/side-menu/side-menu.module';
-import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
 import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
 
 @NgModule({
-  declarations: [AppComponent],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ mode: 'ios', scrollAssist: false, scrollPadding: false, swipeBackEnabled: false }),
     TranslateModule,
     AppRoutingModule,
-    KitModule,
-    SideMenuModule,
-    UpdateLoaderModule,
+    AppComponent,
   ],
   providers: [
     // Pages update plain fields from HTTP, socket and timer callbacks; the zone renders them.
