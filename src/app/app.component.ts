@@ -1,7 +1,7 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { IonRouterOutlet, IonicModule, Platform } from '@ionic/angular';
 
-import { SideMenuModule } from './common/side-menu/side-menu.module';
+import { SideMenuComponent } from './common/side-menu/side-menu.component';
 import { UpdateLoaderComponent } from './common/update-loader/update-loader.component';
 import { ErrorMonitor } from './platform/error-monitor';
 import { DEFAULT_STATUSBAR, StartupService } from './services/startup.service';
@@ -13,7 +13,7 @@ import { DEFAULT_STATUSBAR, StartupService } from './services/startup.service';
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  imports: [IonicModule, SideMenuModule, UpdateLoaderComponent],
+  imports: [IonicModule, SideMenuComponent, UpdateLoaderComponent],
 })
 export class AppComponent {
   private readonly startup = inject(StartupService);
