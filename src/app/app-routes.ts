@@ -7,7 +7,13 @@ import { AuthGuard } from './services/auth.guard';
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
-export const SECTION_ROUTES: Routes = [];
+export const SECTION_ROUTES: Routes = [
+  { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
+  {
+    path: AppPath.pollDetail,
+    loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
+];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
 export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
