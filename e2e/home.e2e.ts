@@ -130,8 +130,8 @@ describe('home page', () => {
     const only = (reference: string) => polls.map((p) => ({ ...p, available: p.reference === reference ? '1' : '0' }));
 
     it.each([
-      ['one open poll opens that poll', 'poll-feedback', '/?title=Оценка форума&reference=poll-feedback'],
-      ['one poll behind a password opens the list', 'poll-speakers', '/'],
+      ['one open poll opens that poll', 'poll-feedback', '/poll-detail?title=Оценка форума&reference=poll-feedback'],
+      ['one poll behind a password opens the list', 'poll-speakers', '/polls'],
     ])('%s', async (_name, reference, destination) => {
       await stack.control('tables/put', { event: 'forum-2026', table: 'polls', rows: only(reference) });
       let pollsRead: Promise<unknown> = Promise.resolve();
@@ -151,7 +151,7 @@ describe('home page', () => {
       const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/']);
+      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/polls']);
     });
   });
 
