@@ -12,6 +12,7 @@ const routes: Routes = [
     canActivate: [AuthGuard],
     children: [
       { path: '', pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
+      { path: 'votes', loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
       { path: '**', redirectTo: '' },
     ],
   },
