@@ -60,8 +60,6 @@ export class VotesPage extends SectionPage implements OnDestroy {
   /** Tells a list answer of the group now shown from one asked for earlier. */
   private listRequest = 0;
   private shown = false;
-  /** Votes whose send is under way: one send per tap. */
-  private readonly sending = new Set<string>();
 
   constructor() {
     super();
@@ -152,27 +150,24 @@ export class VotesPage extends SectionPage implements OnDestroy {
     const key = String(vote.id);
     const selection = this.currentVote[key];
     const group = this.listGroup;
-    if (!selection || group === undefined || this.sending.has(key) || cantVote(vote, this.votesDone, this.currentVote)) {
+    // One send per tap: the mark set at once below refuses every further tap until a failure takes it back.
+    if (!selection || group === undefined || cantVote(vote, this.votesDone, this.currentVote)) {
       return;
     }
-    this.sending.add(key);
-    // Marked at once; a failure takes the mark back below.
     this.votesDone = { ...this.votesDone, [key]: selection };
     const { [key]: _sent, ...rest } = this.currentVote;
     this.currentVote = rest;
     this.saveDone();
     this.voteService.sendVote(group, vote.id, selection.options).subscribe({
-      next: () => this.sending.delete(key),
       error: () => {
-        this.sending.delete(key);
         // Only the mark this send set: a reset or a new round may have replaced it meanwhile.
         if (this.votesDone[key] === selection) {
           const { [key]: _failed, ...kept } = this.votesDone;
           this.votesDone = kept;
           this.currentVote = { ...this.currentVote, [key]: selection };
           this.saveDone();
+          this.toasts.showToast('voteNotSent', 'error');
         }
-        this.toasts.showToast('voteNotSent', 'error');
       },
     });
   }
