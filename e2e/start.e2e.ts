@@ -55,7 +55,9 @@ describe('start-up and the route guard', () => {
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.step')).toBe('extract');
     await fake(page, 'liveUpdate', 'fake.finish()');
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.reloads')).toBe(1);
-    expect(await fake(page, 'chrome', 'fake.calls')).toEqual(expect.arrayContaining(['lock portrait', 'background #f4f5f8', 'overlay false', 'text dark']));
+    expect(await fake(page, 'chrome', 'fake.calls')).toEqual(
+      expect.arrayContaining(['lock portrait', 'background #f4f5f8', 'overlay false', 'text dark']),
+    );
     // The hardware back button on the sign-in page closes the app.
     await fake(page, 'chrome', 'fake.pressBack()');
     await expect.poll(() => fake(page, 'chrome', 'fake.exited')).toBe(1);
@@ -74,7 +76,9 @@ describe('start-up and the route guard', () => {
     await watched.page.goto(stack.baseUrl);
     await watched.page.locator('app-login').waitFor();
     await fake(watched.page, 'zone', "fake.run(() => setTimeout(() => { throw new Error('boom in a callback'); }))");
-    await expect.poll(() => fake<{ message: string }[]>(watched.page, 'monitor', 'fake.reports')).toEqual([expect.objectContaining({ message: 'boom in a callback' })]);
+    await expect
+      .poll(() => fake<{ message: string }[]>(watched.page, 'monitor', 'fake.reports'))
+      .toEqual([expect.objectContaining({ message: 'boom in a callback' })]);
     // The handler's own console line is expected here.
     expect(watched.errors.splice(0)).toEqual([expect.stringContaining('boom in a callback')]);
   });

@@ -28,7 +28,9 @@ function bundleFigures(): void {
   const files = readdirSync(DIST).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
   const gz = (f: string): number => gzipSync(readFileSync(join(DIST, f))).length;
   const initialGzip = [...initial].reduce((sum, f) => sum + gz(f), 0);
-  const lazy = files.filter((f) => f.endsWith('.js') && !initial.has(f)).map((f) => ({ f, raw: readFileSync(join(DIST, f)).length, gzip: gz(f) }));
+  const lazy = files
+    .filter((f) => f.endsWith('.js') && !initial.has(f))
+    .map((f) => ({ f, raw: readFileSync(join(DIST, f)).length, gzip: gz(f) }));
   lazy.sort((a, b) => b.gzip - a.gzip);
   console.log(`initial JS+CSS transferred (gzip): ${kB(initialGzip)} in ${initial.size} files (target <= 200 kB)`);
   if (lazy[0]) {
@@ -58,7 +60,8 @@ async function firstScreen(baseUrl: string): Promise<void> {
 }
 
 async function tableRead(baseUrl: string): Promise<void> {
-  const post = async (path: string, body: unknown): Promise<Response> => fetch(baseUrl + path, { method: 'POST', body: JSON.stringify(body) });
+  const post = async (path: string, body: unknown): Promise<Response> =>
+    fetch(baseUrl + path, { method: 'POST', body: JSON.stringify(body) });
   const put = await post('__test__/seed-large-table', { event: DEMO.event, table: 'bench', rows: 10000 });
   if (!put.ok) {
     throw new Error(`seeding 10,000 rows: ${put.status} ${await put.text()}`);
@@ -72,7 +75,12 @@ async function tableRead(baseUrl: string): Promise<void> {
   const { token } = (await signIn.json()) as { token: string };
   const query = {
     fields: null,
-    filters: [[{ c: 'category', o: 'in', v: ['a', 'b'] }, { c: 'title', o: 'cn', v: 'форум' }]],
+    filters: [
+      [
+        { c: 'category', o: 'in', v: ['a', 'b'] },
+        { c: 'title', o: 'cn', v: 'форум' },
+      ],
+    ],
     ids: null,
     limit: 20,
     page: 3,

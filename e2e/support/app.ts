@@ -29,7 +29,12 @@ export async function fake<T = unknown>(page: Page, name: string, expr: string):
   );
 }
 
-export const SIGNED_IN_KEYS = { projectId: DEMO.project, eventId: DEMO.event, token: 'tk_0123456789abcdef0123456789abcdef', username: DEMO.user };
+export const SIGNED_IN_KEYS = {
+  projectId: DEMO.project,
+  eventId: DEMO.event,
+  token: 'tk_0123456789abcdef0123456789abcdef',
+  username: DEMO.user,
+};
 
 /** Signs a seeded user in against the stack's server and gives the keys the app would store. */
 export async function signedInKeys(baseUrl: string, username = DEMO.user, eventId = DEMO.event): Promise<Record<string, string>> {

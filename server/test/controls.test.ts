@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedLargeTable } from '../src/app.js';
 import { block, control, DEFAULT_QUERY, EVENT, getControl, send, signIn, useServer } from './helpers.js';
 
@@ -13,6 +13,29 @@ describe('per-path rules', () => {
     const res = await me.call('/users/profile');
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     expect(res.body.username).toBe('demo');
+  });
+
+  it('applies a delayed write at once and holds back only its answer, also for a client that gave up', async () => {
+    const me = await signIn(t.base, 'demo');
+    const news = (await me.call('/tables/get?table=news', DEFAULT_QUERY)).body.rows;
+    const article = news.find((r: any) => !r.likes.includes('demo'));
+    const likes = async () =>
+      (await getControl(t.base, `/state?event=${EVENT}&part=tables`)).body.tables.news.rows.find((r: any) => r._id === article._id).likes;
+    await rules({ path: '/v3.0/tables/row/edit', delayMs: 30000, times: 1 });
+    const gone = new AbortController();
+    let answered = false;
+    const pending = send(
+      t.base,
+      `/v3.0/tables/row/edit?table=news&row=${article._id}`,
+      { likes: '+demo', __system__: block(me.token) },
+      { signal: gone.signal },
+    ).finally(() => (answered = true));
+    await vi.waitFor(async () => expect(await likes()).toContain('demo'), { timeout: 5000, interval: 10 });
+    expect(answered).toBe(false);
+    gone.abort();
+    await expect(pending).rejects.toThrow();
+    expect(await likes()).toContain('demo');
+    expect((await me.call('/users/profile')).status).toBe(200);
   });
 
   it('forces a status with a body, or a raw non-JSON body, for a number of times', async () => {

@@ -93,7 +93,9 @@ export class AppComponent {
   }
 
   private ready(): void {
-    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.popups.check(e.urlAfterRedirects));
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.popups.check(e.urlAfterRedirects));
     this.events.subscribe('event:select', (eventId) => {
       if (eventId) {
         void this.currentEvent.select(String(eventId));
@@ -169,7 +171,12 @@ export class AppComponent {
     await this.nav.navigateRoot('/login');
   }
 
-  private applyConfig(config: { theme: ThemeConfig; sections: Record<string, PageSettings>; settings?: EventSettings; colors?: ThemeColors }): void {
+  private applyConfig(config: {
+    theme: ThemeConfig;
+    sections: Record<string, PageSettings>;
+    settings?: EventSettings;
+    colors?: ThemeColors;
+  }): void {
     this.theme = config.theme;
     this.sections = config.sections;
     this.settings = config.settings;

@@ -3,7 +3,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { OFFLINE, TestRule, addRules, control, provideCore, requestLog } from '../../testing/test-providers';
-import { ConfigStorage, EventConfig } from './config-storage.service';
+import { ConfigStorage } from './config-storage.service';
+import { EventConfig } from './event-config.model';
 import { LocalStorage } from './local-storage';
 import { MemoryPersistentStore } from './persistent-store';
 

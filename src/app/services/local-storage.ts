@@ -1,16 +1,11 @@
 import { Injectable } from '@angular/core';
 
+import { deviceStorage } from '../platform/device-storage';
+
 /** Keys whose values are identifiers or codes: read back as the exact text stored ("1e5" stays "1e5"). */
 const TEXT_KEYS: ReadonlySet<string> = new Set(['projectId', 'eventId', 'token', 'username', 'deviceId', 'language']);
 
-function store(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // Some web views refuse access to the store altogether.
-    return null;
-  }
-}
+const store = deviceStorage;
 
 /** Synchronous key-value storage on the phone; objects are kept as JSON text. */
 export class LocalStorage {

@@ -51,7 +51,11 @@ describe('PopupService', () => {
     await control('reset');
     create.mockReset().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
     TestBed.configureTestingModule({
-      providers: [...provideCore(), { provide: ModalController, useValue: { create } }, { provide: NavController, useValue: { navigateRoot: vi.fn() } }],
+      providers: [
+        ...provideCore(),
+        { provide: ModalController, useValue: { create } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      ],
     });
     await signInAs(DEMO.project, DEMO.event, DEMO.user);
     const now = Date.now();

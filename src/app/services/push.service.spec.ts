@@ -11,9 +11,9 @@ import { LINUX_CHROME, provideFakePlatform } from '../../testing/platform-fakes'
 import { FakeDeviceInfo } from '../platform/device-info';
 import { FakeDevicePlatform } from '../platform/device-platform';
 import { FakePushMessaging } from '../platform/push-messaging';
+import { DeviceRecord } from './device-record.model';
 import { LocalStorage } from './local-storage';
 import { PushNotification, PushService } from './push.service';
-import { DeviceRecord } from './user.service';
 
 @Component({ template: '', standalone: false })
 class BlankPage {}
@@ -31,7 +31,15 @@ function setup(serverUrl?: string) {
   TestBed.configureTestingModule({
     providers: [
       ...provideCore(serverUrl),
-      { provide: ROUTES, multi: true, useValue: [{ path: 'news', component: BlankPage }, { path: 'chats', component: BlankPage }, { path: '**', redirectTo: 'news' }] },
+      {
+        provide: ROUTES,
+        multi: true,
+        useValue: [
+          { path: 'news', component: BlankPage },
+          { path: 'chats', component: BlankPage },
+          { path: '**', redirectTo: 'news' },
+        ],
+      },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
@@ -70,7 +78,13 @@ describe('PushService device record', () => {
     platform.native = true;
     messaging.token = 'fcm-token-1';
     const record = await firstValueFrom(push.getPushToken(started('ivan')));
-    expect(record).toEqual({ push_token: 'fcm-token-1', device_id: 'fake-device-1_android_14', platform: 'android', model: 'Fake Phone', version: '14' });
+    expect(record).toEqual({
+      push_token: 'fcm-token-1',
+      device_id: 'fake-device-1_android_14',
+      platform: 'android',
+      model: 'Fake Phone',
+      version: '14',
+    });
     expect(Object.keys(record)).toEqual(['push_token', 'device_id', 'platform', 'model', 'version']);
   });
 
@@ -103,9 +117,21 @@ describe('PushService received pushes', () => {
 
   it.each([
     { name: 'popup without section: alert only', data: { is_popup: 'true', section: '' }, alert: true, toast: false, nav: null },
-    { name: 'popup with a chat: alert and toast, no navigation', data: { is_popup: 'true', section: '/chats?id=7' }, alert: true, toast: true, nav: null },
+    {
+      name: 'popup with a chat: alert and toast, no navigation',
+      data: { is_popup: 'true', section: '/chats?id=7' },
+      alert: true,
+      toast: true,
+      nav: null,
+    },
     { name: 'a section opens at once', data: { is_popup: 'false', section: '/news' }, alert: false, toast: false, nav: '/news' },
-    { name: 'popup with a section: alert and navigation', data: { is_popup: 'true', section: '/news' }, alert: true, toast: false, nav: '/news' },
+    {
+      name: 'popup with a section: alert and navigation',
+      data: { is_popup: 'true', section: '/news' },
+      alert: true,
+      toast: false,
+      nav: '/news',
+    },
     { name: 'an unknown section does nothing', data: { section: '/nowhere' }, alert: false, toast: false, nav: null },
     { name: 'an outside address does nothing', data: { section: 'https://example.com/news' }, alert: false, toast: false, nav: null },
     { name: 'no data does nothing', data: {}, alert: false, toast: false, nav: null },

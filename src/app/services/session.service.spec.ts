@@ -9,9 +9,20 @@ describe('SessionService.signOut', () => {
   let store: MemoryPersistentStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [MemoryPersistentStore, { provide: PersistentStore, useExisting: MemoryPersistentStore }] });
+    TestBed.configureTestingModule({
+      providers: [MemoryPersistentStore, { provide: PersistentStore, useExisting: MemoryPersistentStore }],
+    });
     store = TestBed.inject(MemoryPersistentStore);
-    for (const [k, v] of Object.entries({ projectId: 'p', eventId: 'e', token: 't', username: 'u', deviceId: 'd', password: 'x', language: 'en', readNews: '[]' })) {
+    for (const [k, v] of Object.entries({
+      projectId: 'p',
+      eventId: 'e',
+      token: 't',
+      username: 'u',
+      deviceId: 'd',
+      password: 'x',
+      language: 'en',
+      readNews: '[]',
+    })) {
       LocalStorage.set(k, v);
     }
     store.entries.set('data_/tables/get?table=news/{}', { rows: [] });
@@ -22,7 +33,13 @@ describe('SessionService.signOut', () => {
   it('empties the store and the sign-in keys, keeps the project, language and page marks', async () => {
     await TestBed.inject(SessionService).signOut();
     expect(store.entries.size).toBe(0);
-    expect(['token', 'username', 'deviceId', 'password', 'eventId'].map((k) => LocalStorage.get(k))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(['token', 'username', 'deviceId', 'password', 'eventId'].map((k) => LocalStorage.get(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect([LocalStorage.get('projectId'), LocalStorage.get('language'), LocalStorage.get('readNews')]).toEqual(['p', 'en', []]);
   });
 

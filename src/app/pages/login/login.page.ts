@@ -3,7 +3,8 @@ import { AlertController, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppEvents } from '../../services/app-events.service';
-import { AuthSettings, ConfigStorage } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { AuthSettings } from '../../services/event-config.model';
 import { EventRecord, EventService } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { ToastService } from '../../services/toast.service';

@@ -1,4 +1,4 @@
-import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
+import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { getSection, sectionEntry, themeStyleEntries, themeStyleValue, themeText, tileSections, unreadCount } from './home-rules';
 

@@ -1,4 +1,4 @@
-import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
+import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { visibleSections } from '../../services/section-navigation.service';
 import { isRecord } from '../../services/utils';

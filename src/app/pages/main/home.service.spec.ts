@@ -8,7 +8,7 @@ import { signInAs } from '../../../testing/sign-in';
 import { OFFLINE, addRules, control, platformServerUrl, provideCore, requestLog } from '../../../testing/test-providers';
 import { LocalStorage } from '../../services/local-storage';
 import { MemoryPersistentStore } from '../../services/persistent-store';
-import { ThemeConfig } from '../../services/config-storage.service';
+import { ThemeConfig } from '../../services/event-config.model';
 import { HomeService } from './home.service';
 
 describe('HomeService', () => {

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { ThemeConfig } from '../../services/config-storage.service';
+import { ThemeConfig } from '../../services/event-config.model';
 import { HttpService, currentTime } from '../../services/http.service';
 import { LocalStorageService } from '../../services/local-storage';
 import { NewsArticle } from '../../services/news';

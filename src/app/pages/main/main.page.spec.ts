@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { ConfigStorage, EventConfig, ThemeSection } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { InfoRecord, PollRecord } from '../../services/section-records';
 import { UserRecord } from '../../services/user.service';

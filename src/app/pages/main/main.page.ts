@@ -1,6 +1,7 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 
-import { ConfigStorage, EventConfig, PageSettings, ThemeConfig } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { InfoRecord, PollRecord } from '../../services/section-records';
 import { SectionNavigation } from '../../services/section-navigation.service';

@@ -9,7 +9,7 @@ import { environment } from '../../../../environments/environment';
 import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
 import { FakeDeviceInfo } from '../../../platform/device-info';
 import { ENVIRONMENT } from '../../../services/api-config';
-import { AuthSettings } from '../../../services/config-storage.service';
+import { AuthSettings } from '../../../services/event-config.model';
 import { EventRecord } from '../../../services/event.service';
 import { LocalStorage } from '../../../services/local-storage';
 import { applyThemeVariables, normaliseName, themeValue } from '../sign-in.service';

@@ -6,7 +6,7 @@ import { Observable } from 'rxjs';
 
 import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
 import { ENVIRONMENT } from '../../../services/api-config';
-import { AuthSettings, ThemeVariables } from '../../../services/config-storage.service';
+import { AuthSettings, ThemeVariables } from '../../../services/event-config.model';
 import { EventLanguage } from '../../../services/event.service';
 import { LocalStorage } from '../../../services/local-storage';
 import { ToastService } from '../../../services/toast.service';
