@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { HttpService } from '../../services/http.service';
+import { atOnce } from '../../services/operation-result';
 import { RequestError } from '../../services/request-error';
 import { VoteGroup, VoteId, VoteRecord } from './votes.model';
 
@@ -24,12 +25,12 @@ export class VoteService {
 
   getGroups(): Observable<VoteGroup[]> {
     const path = '/votes/groups/all';
-    return this.http.request(path).pipe(map((answer) => listOf<VoteGroup>(answer, path)));
+    return atOnce(this.http.request(path).pipe(map((answer) => listOf<VoteGroup>(answer, path))));
   }
 
   getVotes(group: string): Observable<VoteRecord[]> {
     const path = `/votes/votes/all?group=${q(group)}`;
-    return this.http.request(path).pipe(map((answer) => listOf<VoteRecord>(answer, path)));
+    return atOnce(this.http.request(path).pipe(map((answer) => listOf<VoteRecord>(answer, path))));
   }
 
   sendVote(group: string, voteId: VoteId, options: VoteId[]): Observable<unknown> {
