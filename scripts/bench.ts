@@ -10,6 +10,8 @@ import { md5Hash, sha3Hash } from '../src/app/services/utils';
 import { DEMO } from '../src/testing/seed';
 
 const DIST = resolve('dist/app');
+// The one bound the benchmark enforces: a table read past it ends the run with a failure code.
+const TABLE_READ_TARGET_MS = 20;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,35 +75,65 @@ async function tableRead(baseUrl: string): Promise<void> {
     __system__: { project: DEMO.project, event: DEMO.event, token: 'anonymous', signature: sha3Hash(md5Hash(DEMO.project) + 'anonymous') },
   });
   const { token } = (await signIn.json()) as { token: string };
-  const query = {
-    fields: null,
-    filters: [
-      [
-        { c: 'category', o: 'in', v: ['a', 'b'] },
-        { c: 'title', o: 'cn', v: 'форум' },
-      ],
-    ],
-    ids: null,
-    limit: 20,
-    page: 3,
-    relations: false,
-    sort: [{ c: 'score', o: 'desc' }],
-    tags: null,
-    __system__: { project: DEMO.project, event: DEMO.event, token, language: 'ru', signature: sha3Hash(md5Hash(DEMO.event) + token) },
-  };
-  const times: number[] = [];
-  for (let i = 0; i < 55; i++) {
-    const started = performance.now();
-    const res = await post('v3.0/tables/get?table=bench', query);
-    if (!res.ok) {
-      throw new Error(`table read: ${res.status} ${await res.text()}`);
+  const system = { project: DEMO.project, event: DEMO.event, token, language: 'ru', signature: sha3Hash(md5Hash(DEMO.event) + token) };
+  const base = { fields: null, ids: null, limit: 20, page: 3, relations: false, tags: null, __system__: system };
+  const shapes = [
+    {
+      name: 'filter group, sort, page',
+      query: {
+        ...base,
+        filters: [
+          [
+            { c: 'category', o: 'in', v: ['a', 'b'] },
+            { c: 'title', o: 'cn', v: 'форум' },
+          ],
+        ],
+        sort: [{ c: 'score', o: 'desc' }],
+      },
+    },
+    {
+      name: 'two filter groups, two sort keys, page',
+      query: {
+        ...base,
+        filters: [
+          [
+            { c: 'score', o: 'gt', v: 2000 },
+            { c: 'title', o: 'cn', v: 'форум' },
+          ],
+          [{ c: 'category', o: 'eq', v: 'a' }],
+        ],
+        sort: [
+          { c: 'title', o: 'asc' },
+          { c: 'score', o: 'desc' },
+        ],
+      },
+    },
+  ];
+  for (const { name, query } of shapes) {
+    const times: number[] = [];
+    for (let i = 0; i < 55; i++) {
+      const started = performance.now();
+      const res = await post('v3.0/tables/get?table=bench', query);
+      if (!res.ok) {
+        throw new Error(`table read: ${res.status} ${await res.text()}`);
+      }
+      const page = (await res.json()) as { rows: unknown[] };
+      if (page.rows.length !== 20) {
+        throw new Error(`table read (${name}): ${page.rows.length} rows, not a page of 20`);
+      }
+      if (i >= 5) {
+        times.push(performance.now() - started);
+      }
     }
-    await res.json();
-    if (i >= 5) {
-      times.push(performance.now() - started);
+    const figure = median(times);
+    const over = figure > TABLE_READ_TARGET_MS;
+    console.log(
+      `/tables/get over 10,000 rows (${name}): median ${figure.toFixed(2)} ms of 50 (target <= ${TABLE_READ_TARGET_MS} ms)${over ? ' OVER TARGET' : ''}`,
+    );
+    if (over) {
+      process.exitCode = 1;
     }
   }
-  console.log(`/tables/get over 10,000 rows (filter group, sort, page): median ${median(times).toFixed(2)} ms of 50 (target <= 20 ms)`);
 }
 
 async function main(): Promise<void> {

@@ -14,7 +14,6 @@ import { HomeService } from './home.service';
 describe('HomeService', () => {
   let home: HomeService;
   let store: MemoryPersistentStore;
-  const settle = () => new Promise((r) => setTimeout(r, 50));
 
   beforeEach(async () => {
     await control('reset');
@@ -28,11 +27,11 @@ describe('HomeService', () => {
 
   it('lists the articles published by the phone’s time, polls under one cache entry and serves the last list offline', async () => {
     const before = Date.now();
+    const writes = vi.spyOn(store, 'set');
     const published = await firstValueFrom(home.publishedNews());
     expect(published.map((a) => a._id)).toEqual(['r-100044', 'r-100045', 'r-100046', 'r-100047']);
-    await settle();
     await firstValueFrom(home.publishedNews());
-    await settle();
+    await vi.waitFor(() => expect(writes.mock.calls.filter(([key]) => key.startsWith('data_'))).toHaveLength(2));
 
     const sent = (await requestLog('/v3.0/tables/get')).map((e) => JSON.parse(String(e.raw)).filters[0][0]);
     expect(sent).toHaveLength(2);
