@@ -21,7 +21,7 @@ describe('votes page', () => {
   }
 
   async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.baseUrl}__test__/${path}`)).json()) as T;
+    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
   }
 
   const action = (body: Record<string, unknown>, group = 'votes') => stack.control('votes/action', { event: DEMO.event, group, ...body });
@@ -32,8 +32,8 @@ describe('votes page', () => {
   /** Opens the votes page signed in; ready once the spinner has gone. */
   async function openVotes(user = DEMO.user, extra: Record<string, string> = {}): Promise<{ watched: WatchedPage; page: Page }> {
     const watched = await stack.open();
-    await presetStorage(watched.page, { ...(await signedInKeys(stack.baseUrl, user)), ...extra });
-    await watched.page.goto(`${stack.baseUrl}votes`);
+    await presetStorage(watched.page, { ...(await signedInKeys(stack.apiUrl, user)), ...extra });
+    await watched.page.goto(`${stack.appUrl}votes`);
     await listShown(watched.page);
     return { watched, page: watched.page };
   }
