@@ -13,6 +13,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
 import { SharedModule } from './common/shared.module';
+import { SideMenuModule } from './common/side-menu/side-menu.module';
 import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
 import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
@@ -26,6 +27,7 @@ import { IonicPersistentStore, PersistentStore } from './services/persistent-sto
     TranslateModule,
     AppRoutingModule,
     SharedModule,
+    SideMenuModule,
     UpdateLoaderModule,
     InteractivePopupPageModule,
   ],

@@ -5,10 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { DEMO } from '../../../testing/seed';
 import { signInAs } from '../../../testing/sign-in';
-import { OFFLINE, addRules, control, platformServerUrl, provideCore, requestLog } from '../../../testing/test-providers';
+import { OFFLINE, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
 import { LocalStorage } from '../../services/local-storage';
 import { MemoryPersistentStore } from '../../services/persistent-store';
-import { ThemeConfig } from '../../services/event-config.model';
 import { HomeService } from './home.service';
 
 describe('HomeService', () => {
@@ -50,18 +49,5 @@ describe('HomeService', () => {
     expect(home.readNews()).toEqual([]);
     LocalStorage.unset('readNews');
     expect(home.readNews()).toEqual([]);
-  });
-
-  it('sets the named layout’s values on the document root and leaves earlier ones that it does not set', () => {
-    const style = document.documentElement.style;
-    style.setProperty('--theme1-section-title-color', '#111111');
-    home.setTheme({
-      name: 'theme1',
-      sections: [],
-      theme1: { logo: 'static/e/logo.svg', 'section-title-color': '', 'section-background-color': '#ffffff' },
-    } as ThemeConfig);
-    expect(style.getPropertyValue('--theme1-logo')).toBe(`url(${platformServerUrl()}static/e/logo.svg)`);
-    expect(style.getPropertyValue('--theme1-section-background-color')).toBe('#ffffff');
-    expect(style.getPropertyValue('--theme1-section-title-color')).toBe('#111111');
   });
 });

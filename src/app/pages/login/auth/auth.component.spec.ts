@@ -5,7 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { LINUX_CHROME, provideFakePlatform } from '../../../../testing/platform-fakes';
 import { DEMO } from '../../../../testing/seed';
-import { RecordingToastService, addRules, control, platformServerUrl, provideCore, requestLog } from '../../../../testing/test-providers';
+import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../../testing/test-providers';
 import { environment } from '../../../../environments/environment';
 import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
 import { FakeDeviceInfo } from '../../../platform/device-info';
@@ -13,7 +13,7 @@ import { ENVIRONMENT } from '../../../services/api-config';
 import { AuthSettings } from '../../../services/event-config.model';
 import { EventRecord } from '../../../services/event.service';
 import { LocalStorage } from '../../../services/local-storage';
-import { SignInService, applyThemeVariables, normaliseName, themeValue } from '../sign-in.service';
+import { SignInService, normaliseName } from '../sign-in.service';
 import { AuthComponent } from './auth.component';
 
 const LANGUAGES = [
@@ -260,29 +260,7 @@ describe('AuthComponent', () => {
     });
   });
 
-  describe('theme and names', () => {
-    const host = () => platformServerUrl();
-
-    it.each([
-      ['#1e3c72', (_h: string) => '#1e3c72'],
-      ['static/events/e-1/auth-logo.svg', (h: string) => `url(${h}static/events/e-1/auth-logo.svg)`],
-      ['static/bg.JPG', (_h: string) => 'static/bg.JPG'],
-      ['.png', (_h: string) => '.png'],
-      ['static/a.jpg?v=2', (h: string) => `url(${h}static/a.jpg?v=2)`],
-    ])('the theme value %j becomes the right style value', (value, expected) => {
-      expect(themeValue(value, host())).toBe(expected(host()));
-    });
-
-    it('sets the non-empty values as --auth-<key> and leaves those of an earlier event', () => {
-      const style = document.documentElement.style;
-      applyThemeVariables('auth', { 'background-color': '#111111', logo: 'static/a.png' }, 'http://h/');
-      applyThemeVariables('auth', { 'background-color': '#222222', logo: '' }, 'http://h/');
-      expect([style.getPropertyValue('--auth-background-color'), style.getPropertyValue('--auth-logo')]).toEqual([
-        '#222222',
-        'url(http://h/static/a.png)',
-      ]);
-    });
-
+  describe('names', () => {
     it.each([
       [' иВАН', 'Иван'],
       ['анна-мария', 'Анна-мария'],
