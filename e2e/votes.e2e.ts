@@ -255,6 +255,11 @@ describe('votes page', () => {
     await action({ vote: 2, action: 'status', status: 'inactive' });
     await page.locator('.zero-votes', { hasText: 'Нет доступных голосований' }).waitFor();
     expect(await page.locator('app-voting-card, app-vote-results').count()).toBe(0);
+    await screenshot(page, 'votes-none-ru');
+
+    await page.locator('app-votes vlm-section-header ion-back-button').click();
+    await page.locator('app-main').waitFor();
+    await expect.poll(() => subscribed(CHANNEL), LIVE).toBe(0);
   });
 
   it('subscribes again after a pull-down and after the server drops the socket', async () => {

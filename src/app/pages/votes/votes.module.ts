@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { PercentCircleModule } from '../../common/percent-circle/percent-circle.module';
+import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
 import { PercentLineModule } from '../../common/percent-line/percent-line.module';
 import { SharedModule } from '../../common/shared.module';
 import { ResultOrderPipe } from './result-order.pipe';
@@ -10,7 +11,7 @@ import { VotesPage } from './votes.page';
 import { VotingCard } from './voting-card/voting-card.component';
 
 @NgModule({
-  imports: [SharedModule, PercentLineModule, PercentCircleModule, VotesPageRoutingModule],
+  imports: [SharedModule, SectionHeaderModule, PercentLineModule, PercentCircleModule, VotesPageRoutingModule],
   declarations: [VotesPage, VotingCard, VoteResultsCard, ResultOrderPipe],
 })
 export class VotesPageModule {}

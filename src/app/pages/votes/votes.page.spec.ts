@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { ErrorHandler } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
-import { ConfigStorage, EventConfig } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig } from '../../services/event-config.model';
 import { LocalStorage } from '../../services/local-storage';
 import { SocketMessage, SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
@@ -72,6 +74,7 @@ describe('VotesPage', () => {
         { provide: SocketService, useValue: socket },
         { provide: ToastService, useValue: { showToast: (key: string) => toasts.push(key) } },
         { provide: AlertController, useValue: {} },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         { provide: TranslateService, useValue: { instant: (k: string) => k } },
       ],
     });
@@ -119,25 +122,31 @@ describe('VotesPage', () => {
   it('one send per tap; a failed send takes its mark back, shows the message and restores the choice', async () => {
     await enter([vote(1)]);
     page.onSelectOption(1, 2, true, 1);
-    page.sendVote(page.votes![0]);
-    page.sendVote(page.votes![0]);
+    const first = page.sendVote(page.votes![0]);
+    void page.sendVote(page.votes![0]);
     expect(sends).toHaveLength(1);
     expect(LocalStorage.get('ev1:demo:votesDone')).toEqual({ '1': { iteration: 1, options: [2] } });
     sends[0].error(new Error('offline'));
+    await first;
     expect([page.votesDone, page.currentVote['1'], toasts]).toEqual([{}, { iteration: 1, options: [2] }, ['voteNotSent']]);
     expect(LocalStorage.get('ev1:demo:votesDone')).toEqual({});
     expect(LocalStorage.get('votesDone')).toBeUndefined();
   });
 
-  it('a failure after a reset leaves the reopened vote alone', async () => {
-    await enter([vote(1)]);
+  it('a failure after a reset leaves the reopened vote open, without a message; the next tap sends', async () => {
+    await enter([vote(1), vote(2)]);
     page.onSelectOption(1, 1, true, 1);
-    page.sendVote(page.votes![0]);
+    const first = page.sendVote(page.votes![0]);
+    page.onSelectOption(2, 1, true, 1);
+    void page.sendVote(page.votes![1]);
+    expect(sends).toHaveLength(2);
     frame('vote:ev1:votes', 'upd_vote_results', { vote: 1, results: { sum: 0, percent: {} } });
-    page.onSelectOption(1, 2, true, 2);
-    page.sendVote(page.votes![0]);
     sends[0].error(new Error('late'));
-    expect([page.votesDone, toasts]).toEqual([{ '1': { iteration: 2, options: [2] } }, []]);
+    await first;
+    expect([page.votesDone, page.currentVote, toasts]).toEqual([{ '2': { iteration: 1, options: [1] } }, {}, []]);
+    page.onSelectOption(1, 2, true, 2);
+    void page.sendVote(page.votes![0]);
+    expect(sends).toHaveLength(3);
   });
 
   it('leaving unsubscribes and stops listening; a configuration that comes after leaving subscribes nothing', async () => {

@@ -1,8 +1,9 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, firstValueFrom } from 'rxjs';
 
+import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
 import { LocalStorage, currentOwner } from '../../services/local-storage';
 import { SocketService } from '../../services/socket.service';
@@ -60,6 +61,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   /** Tells a list answer of the group now shown from one asked for earlier. */
   private listRequest = 0;
   private shown = false;
+  private readonly senders = new Map<string, OneAction<[VoteRecord]>>();
 
   constructor() {
     super();
@@ -81,14 +83,6 @@ export class VotesPage extends SectionPage implements OnDestroy {
   override ionViewWillEnter(): void {
     this.shown = true;
     super.ionViewWillEnter();
-  }
-
-  override async ionViewDidEnter(): Promise<void> {
-    try {
-      await super.ionViewDidEnter();
-    } catch {
-      // The spinner stays; a pull-down tries again.
-    }
   }
 
   ionViewWillLeave(): void {
@@ -146,11 +140,22 @@ export class VotesPage extends SectionPage implements OnDestroy {
     this.currentVote = selectOption(this.currentVote, voteId, optionId, single, iteration);
   }
 
-  sendVote(vote: VoteRecord): void {
+  /** One send per tap and vote: a tap while that vote's send runs is refused. */
+  sendVote(vote: VoteRecord): Promise<void> {
+    const key = String(vote.id);
+    let send = this.senders.get(key);
+    if (!send) {
+      send = oneAction((v: VoteRecord) => this.send(v));
+      this.senders.set(key, send);
+    }
+    return send(vote);
+  }
+
+  /** Marked as sent at once; a failure takes the mark back, puts the choice back and says so. */
+  private send(vote: VoteRecord): Observable<unknown> | void {
     const key = String(vote.id);
     const selection = this.currentVote[key];
     const group = this.listGroup;
-    // One send per tap: the mark set at once below refuses every further tap until a failure takes it back.
     if (!selection || group === undefined || cantVote(vote, this.votesDone, this.currentVote)) {
       return;
     }
@@ -158,9 +163,9 @@ export class VotesPage extends SectionPage implements OnDestroy {
     const { [key]: _sent, ...rest } = this.currentVote;
     this.currentVote = rest;
     this.saveDone();
-    this.voteService.sendVote(group, vote.id, selection.options).subscribe({
-      error: () => {
-        // Only the mark this send set: a reset or a new round may have replaced it meanwhile.
+    return this.voteService.sendVote(group, vote.id, selection.options).pipe(
+      catchError(() => {
+        // Only the mark this send set: a reset or a new round may have dropped it meanwhile.
         if (this.votesDone[key] === selection) {
           const { [key]: _failed, ...kept } = this.votesDone;
           this.votesDone = kept;
@@ -168,8 +173,9 @@ export class VotesPage extends SectionPage implements OnDestroy {
           this.saveDone();
           this.toasts.showToast('voteNotSent', 'error');
         }
-      },
-    });
+        return EMPTY;
+      }),
+    );
   }
 
   private async enterGroup(typed: string | undefined): Promise<void> {
