@@ -80,7 +80,7 @@ describe('TableService', () => {
     await settle();
     await settle();
     const [entry] = await requestLog('/v3.0/tables/row/edit');
-    expect(entry.query).toEqual({ table: 'news', row: 'r 1&x=2' });
+    expect(entry.query).toEqual({ table: 'news', row: 'r 1&x=2', rid: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   describe('writes', () => {
