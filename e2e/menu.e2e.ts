@@ -10,8 +10,8 @@ describe('side menu and popups', () => {
 
   async function openHome() {
     const watched = await stack.open();
-    await presetStorage(watched.page, await signedInKeys(stack.baseUrl));
-    await watched.page.goto(stack.baseUrl);
+    await presetStorage(watched.page, await signedInKeys(stack.apiUrl));
+    await watched.page.goto(stack.appUrl);
     await watched.page.locator('app-main').waitFor();
     return watched;
   }

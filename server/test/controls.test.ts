@@ -209,7 +209,7 @@ describe('data set controls', () => {
 });
 
 describe('a large table', () => {
-  it('answers a filtered, sorted page of 10,000 rows quickly', async () => {
+  it('answers a filtered, sorted page of 10,000 rows', async () => {
     const res = await control(t.base, '/seed-large-table', { event: EVENT, table: 'bench', rows: 10000 });
     expect(res.body).toEqual({ table: 'bench', rows: 10000 });
     const me = await signIn(t.base, 'demo');
@@ -229,17 +229,10 @@ describe('a large table', () => {
       limit: 20,
       page: 3,
     };
-    const times: number[] = [];
-    for (let i = 0; i < 15; i++) {
-      const started = performance.now();
-      const page = await me.call('/tables/get?table=bench', query);
-      times.push(performance.now() - started);
-      expect(page.body.rows).toHaveLength(20);
-      expect(page.body.rows_filtered).toBeGreaterThan(3000);
-    }
-    times.sort((a, b) => a - b);
-    // The bound is loose so a busy machine does not fail it; the benchmark measures the real figure.
-    expect(times[7]).toBeLessThan(40);
+    // Its time is measured by the benchmark (npm run bench), not here.
+    const page = await me.call('/tables/get?table=bench', query);
+    expect(page.body.rows).toHaveLength(20);
+    expect(page.body.rows_filtered).toBeGreaterThan(3000);
   });
 
   it('is exported for benchmarks', () => {

@@ -10,21 +10,6 @@ import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
 import { isRecord } from './utils';
 
-// Kept for the root component, the page frame and the section navigation until they import the model file.
-export type {
-  AuthSettings,
-  AuthType,
-  EventConfig,
-  EventSettings,
-  PageSettings,
-  ThemeColor,
-  ThemeColors,
-  ThemeConfig,
-  ThemeName,
-  ThemeSection,
-  ThemeVariables,
-} from './event-config.model';
-
 const CONFIG_KEY = 'config-event';
 const CONFIG_LIMIT_MS = 3000;
 

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Observable, tap, throwError, timeout } from 'rxjs';
 
+import { LOCKED_URL } from '../app-paths';
 import { API_HOSTS } from './api-config';
 import { LocalStorage } from './local-storage';
 import { atOnce } from './operation-result';
@@ -200,9 +201,9 @@ export class HttpService {
   }
 
   private openLockedScreen(): void {
-    if (this.router.url.startsWith('/locked')) {
+    if (this.router.url.startsWith(LOCKED_URL)) {
       return;
     }
-    void this.nav.navigateRoot(['/locked', 'userNotExist']);
+    void this.nav.navigateRoot([LOCKED_URL, 'userNotExist']);
   }
 }

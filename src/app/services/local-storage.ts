@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { deviceStorage } from '../platform/device-storage';
-
-/** Keys whose values are identifiers or codes: read back as the exact text stored ("1e5" stays "1e5"). */
-const TEXT_KEYS: ReadonlySet<string> = new Set(['projectId', 'eventId', 'token', 'username', 'deviceId', 'language']);
+import { IDENTITY_KEYS } from './sign-in-keys';
 
 const store = deviceStorage;
 
@@ -14,13 +12,13 @@ export class LocalStorage {
     store()?.setItem(key, text);
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  static get(key: string): any {
+  /** The stored value parsed as JSON when it parses, else the text; undefined when missing. */
+  static get(key: string): unknown {
     const text = store()?.getItem(key);
     if (text === null || text === undefined) {
       return undefined;
     }
-    if (TEXT_KEYS.has(key)) {
+    if (IDENTITY_KEYS.has(key)) {
       return text;
     }
     try {
@@ -44,8 +42,7 @@ export class LocalStorage {
 /** The same store for pages and shared widgets, injectable. */
 @Injectable({ providedIn: 'root' })
 export class LocalStorageService {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get(key: string): any {
+  get(key: string): unknown {
     return LocalStorage.get(key);
   }
 

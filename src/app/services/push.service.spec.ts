@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
+import { appRoutes } from '../app-routes';
 import { signInAs } from '../../testing/sign-in';
 import { OFFLINE, addRules, control, provideCore } from '../../testing/test-providers';
 import { LINUX_CHROME, provideFakePlatform } from '../../testing/platform-fakes';
@@ -15,8 +16,14 @@ import { DeviceRecord } from './device-record.model';
 import { LocalStorage } from './local-storage';
 import { PushNotification, PushService } from './push.service';
 
-@Component({ template: '', standalone: false })
-class BlankPage {}
+@NgModule({})
+class BlankSectionModule {}
+
+/** The app's own route table, with sections added the way each section adds itself. */
+const ROUTE_TABLE = appRoutes([
+  { path: 'news', loadChildren: () => Promise.resolve(BlankSectionModule) },
+  { path: 'chats', loadChildren: () => Promise.resolve(BlankSectionModule) },
+]);
 
 interface ToastOptions {
   header: string;
@@ -31,15 +38,7 @@ function setup(serverUrl?: string) {
   TestBed.configureTestingModule({
     providers: [
       ...provideCore(serverUrl),
-      {
-        provide: ROUTES,
-        multi: true,
-        useValue: [
-          { path: 'news', component: BlankPage },
-          { path: 'chats', component: BlankPage },
-          { path: '**', redirectTo: 'news' },
-        ],
-      },
+      { provide: ROUTES, multi: true, useValue: ROUTE_TABLE },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
@@ -131,6 +130,13 @@ describe('PushService received pushes', () => {
       alert: true,
       toast: false,
       nav: '/news',
+    },
+    {
+      name: 'an address inside a section opens at once',
+      data: { section: '/news/tabs/notifications' },
+      alert: false,
+      toast: false,
+      nav: '/news/tabs/notifications',
     },
     { name: 'an unknown section does nothing', data: { section: '/nowhere' }, alert: false, toast: false, nav: null },
     { name: 'an outside address does nothing', data: { section: 'https://example.com/news' }, alert: false, toast: false, nav: null },

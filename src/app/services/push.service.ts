@@ -4,6 +4,7 @@ import { AlertController, NavController, ToastController } from '@ionic/angular'
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, catchError, from, map, of, throwError } from 'rxjs';
 
+import { isAppRoute } from '../app-routes';
 import { DeviceInfo } from '../platform/device-info';
 import { DevicePlatform } from '../platform/device-platform';
 import { PushMessaging, ReceivedPush } from '../platform/push-messaging';
@@ -126,8 +127,13 @@ export class PushService {
     if (section === '') {
       return false;
     }
-    const first = this.router.parseUrl(section).root.children[PRIMARY_OUTLET]?.segments[0]?.path;
-    return !!first && this.router.config.some((route) => route.path !== '**' && route.path?.split('/')[0] === first);
+    const root = this.router.parseUrl(section).root;
+    // Only the main outlet holds the app's pages.
+    if (Object.keys(root.children).some((outlet) => outlet !== PRIMARY_OUTLET)) {
+      return false;
+    }
+    const segments = root.children[PRIMARY_OUTLET]?.segments.map((s) => s.path) ?? [];
+    return isAppRoute(this.router.config, segments);
   }
 
   private async showAlert(push: PushNotification): Promise<void> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { ThemeSection } from './config-storage.service';
+import { ThemeSection } from './event-config.model';
 import { PollRecord } from './section-records';
 import { NavigationLists, SectionNavigation, sectionTarget } from './section-navigation.service';
 

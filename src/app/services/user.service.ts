@@ -91,6 +91,9 @@ function tokenOf(answer: unknown): string {
   return typeof token === 'string' ? token : '';
 }
 
+/** The own profile's path, also its fixed read-cache key. */
+export const OWN_PROFILE_PATH = '/users/profile';
+
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpService);
@@ -111,7 +114,7 @@ export class UserService {
   }
 
   getProfile(): Observable<UserRecord> {
-    return this.reader.read<UserRecord>('/users/profile', undefined, { owned: '/users/profile' });
+    return this.reader.read<UserRecord>(OWN_PROFILE_PATH, undefined, { owned: OWN_PROFILE_PATH });
   }
 
   editProfile(changes: RequestBody | FormData, dataType?: DataType): WriteResult<object> {

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap } from 'rxjs';
 
-import { ThemeVariables } from '../../services/event-config.model';
-import { HttpService } from '../../services/http.service';
 import { atOnce } from '../../services/operation-result';
 import { FilterOperator } from '../../services/row-query';
 import { TableService } from '../../services/table.service';
@@ -24,32 +22,11 @@ export function newSignUpUser(firstName = '', lastName = ''): RegistrationRecord
   return { username: randomId(36), password: null, firstName, lastName, userType: '0', userAccess: '0', userVisible: '0' };
 }
 
-/** A server path of a picture becomes a style picture reference; colours and other values stay. */
-export function themeValue(value: string, httpApiHost: string): string {
-  const picture = ['.svg', '.png', '.jpg'].some((ext) => value.indexOf(ext, 1) > 0);
-  return picture ? `url(${httpApiHost}${value})` : value;
-}
-
-/** Sets `--<prefix>-<key>` for every non-empty value; variables of an earlier event are left in place. */
-export function applyThemeVariables(prefix: string, theme: ThemeVariables | undefined, httpApiHost: string): void {
-  const style = document.documentElement.style;
-  for (const [key, value] of Object.entries(theme ?? {})) {
-    if (typeof value === 'string' && value !== '') {
-      style.setProperty(`--${prefix}-${key}`, themeValue(value, httpApiHost));
-    }
-  }
-}
-
 /** The ways of the auth step; each delivers the user name that signed in. */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private readonly users = inject(UserService);
   private readonly tables = inject(TableService);
-  private readonly http = inject(HttpService);
-
-  get httpApiHost(): string {
-    return this.http.httpApiHost;
-  }
 
   /** A personal code, or the user name of a namesake: no password. */
   signInAs(username: string): Observable<string> {
