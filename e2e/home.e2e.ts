@@ -142,7 +142,9 @@ describe('home page', () => {
       await pollsRead;
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual([destination]);
+      // The router may write the same address more than once.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain(destination);
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set([destination]));
     });
 
     it('a tap before the polls have answered opens the list, even for a single open poll', async () => {
@@ -151,7 +153,9 @@ describe('home page', () => {
       const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/polls']);
+      // The list's route; the router may write the same address more than once, never the poll's.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/polls');
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set(['/polls']));
     });
   });
 

@@ -13,6 +13,7 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.pollDetail,
     loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
   },
+  { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
