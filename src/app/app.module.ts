@@ -11,6 +11,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AppGesturesModule } from './common/gestures/gestures.module';
 import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
 import { SharedModule } from './common/shared.module';
 import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
@@ -25,6 +26,7 @@ import { IonicPersistentStore, PersistentStore } from './services/persistent-sto
     IonicStorageModule.forRoot({ name: '__vlmApplication', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
     TranslateModule,
     AppRoutingModule,
+    AppGesturesModule,
     SharedModule,
     UpdateLoaderModule,
     InteractivePopupPageModule,
