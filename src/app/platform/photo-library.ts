@@ -81,6 +81,8 @@ export class FakePhotoLibrary extends PhotoLibrary {
   saveError: string | null = null;
   /** Saves hold until `release` while true. */
   holdSaves = false;
+  /** Saves go through the web implementation, so a test sees the browser's download. */
+  useWeb = false;
   readonly saved: { url: string; album: string }[] = [];
   private pending: (() => void)[] = [];
 
@@ -99,6 +101,9 @@ export class FakePhotoLibrary extends PhotoLibrary {
     }
     if (this.saveError) {
       throw new Error(this.saveError);
+    }
+    if (this.useWeb) {
+      await new WebPhotoLibrary().saveImage(url);
     }
     this.saved.push({ url, album });
   }

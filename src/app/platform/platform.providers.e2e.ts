@@ -55,7 +55,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     // A page of the test build alone, ahead of the guarded catch-all.
     const router = inject(Router);
     router.resetConfig([
-      { path: '__test__/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
+      { path: 'test-host/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
       ...router.config,
     ]);
   }),

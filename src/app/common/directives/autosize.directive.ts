@@ -40,17 +40,29 @@ export class AutosizeDirective {
   startResize(element: HTMLElement): void {
     element.style.overflow = 'hidden';
     element.style.height = 'auto';
+    // scrollHeight is content and padding; the height set must mean the same box as the element's sizing.
     const style = getComputedStyle(element);
-    // scrollHeight counts the padding but not the border; the height set must mean the same box.
-    const extra =
-      style.boxSizing === 'border-box'
-        ? element.offsetHeight - element.clientHeight
-        : -(parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
-    element.style.height = element.scrollHeight + extra + 'px';
+    const height = style.boxSizing === 'border-box' ? element.scrollHeight + borders(style) : element.scrollHeight - paddings(style);
+    element.style.height = height + 'px';
   }
 
+  /** One line of text, whatever the element's padding and sizing. */
   stopResize(element: HTMLElement): void {
     element.style.overflow = 'hidden';
-    element.style.height = this.lineHeight;
+    const style = getComputedStyle(element);
+    const line = parseFloat(this.lineHeight);
+    element.style.height = (style.boxSizing === 'border-box' ? line + paddings(style) + borders(style) : line) + 'px';
   }
+}
+
+function px(value: string): number {
+  return parseFloat(value) || 0;
+}
+
+function paddings(style: CSSStyleDeclaration): number {
+  return px(style.paddingTop) + px(style.paddingBottom);
+}
+
+function borders(style: CSSStyleDeclaration): number {
+  return px(style.borderTopWidth) + px(style.borderBottomWidth);
 }

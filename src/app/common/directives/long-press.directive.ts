@@ -6,14 +6,13 @@ export interface LongPressResult {
 
 /** What the directive reads of the recogniser's press events. */
 export interface PressEvent {
+  /** Epoch ms at which the press was recognised. */
   timeStamp: number;
-  /** ms since the touch began; the press itself is reported a little later. */
-  deltaTime?: number;
 }
 
 /**
  * Reports a press held still for more than `delay` ms, once. The hold is timed on one clock: the epoch
- * stamp of the touch that began it against `Date.now()`. Lifting earlier, moving into a pan, a
+ * time of the touch that began it against `Date.now()`. Lifting earlier, moving into a pan, a
  * cancelled touch (the browser took it for a scroll) or the element going away end it silently.
  */
 @Directive({
@@ -34,12 +33,20 @@ export class LongPressDirective implements OnDestroy {
   @Output() onPressEmit = new EventEmitter<LongPressResult>();
 
   private startTime = 0;
+  private touchStart: number | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
+
+  /** The recogniser stamps its press with the moment it recognised it, 250 ms in; the hold began here. */
+  @HostListener('pointerdown')
+  onTouch(): void {
+    this.touchStart = Date.now();
+  }
 
   @HostListener('press', ['$event'])
   onPress(event: PressEvent): void {
+    const start = this.touchStart ?? event.timeStamp;
     this.stop();
-    this.startTime = event.timeStamp - (event.deltaTime ?? 0);
+    this.startTime = start;
     this.timer = setInterval(() => {
       if (this.held()) {
         this.report();
@@ -79,6 +86,7 @@ export class LongPressDirective implements OnDestroy {
   }
 
   private stop(): void {
+    this.touchStart = null;
     if (this.timer !== undefined) {
       clearInterval(this.timer);
       this.timer = undefined;

@@ -14,6 +14,8 @@ export interface MediaHost {
   fileChanges: FileChange[];
   presses: LongPressResult[];
   viewerClosed: number;
+  /** Modals whose opening has finished. */
+  presented: number;
 }
 
 declare global {
@@ -38,6 +40,7 @@ export class MediaHostPage implements OnInit, OnDestroy {
     fileChanges: [],
     presses: [],
     viewerClosed: 0,
+    presented: 0,
   };
 
   ngOnInit(): void {
@@ -60,11 +63,13 @@ export class MediaHostPage implements OnInit, OnDestroy {
     const modal = await this.modals.create(imageViewerOptions(images, currentImage));
     void modal.onDidDismiss().then(() => (this.host.viewerClosed += 1));
     await modal.present();
+    this.host.presented += 1;
   }
 
   private async openCropper(imageData: string, keep?: boolean): Promise<unknown> {
     const modal = await this.modals.create(imageCropperOptions(imageData, keep));
     await modal.present();
+    this.host.presented += 1;
     return (await modal.onDidDismiss()).data;
   }
 }
