@@ -17,6 +17,21 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The device adapters sit below the services: helpers they need live beside them.
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../services/**', '../pages/**', '../common/**'], message: 'platform adapters import nothing from the app' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests pick through JSON answers freely.
     files: ['server/test/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

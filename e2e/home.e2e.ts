@@ -65,9 +65,9 @@ describe('home page', () => {
       }
     });
     afterChecks.push(() => expect(failed).toEqual([]));
-    await presetStorage(page, await signedInKeys(stack.baseUrl, user, event));
+    await presetStorage(page, await signedInKeys(stack.apiUrl, user, event));
     await before?.(page);
-    await page.goto(stack.baseUrl);
+    await page.goto(stack.appUrl);
     await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
     return page;
   }
@@ -151,7 +151,9 @@ describe('home page', () => {
       const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/']);
+      // The list's route; the router may write the same address more than once, never the poll's.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/');
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set(['/']));
     });
   });
 
@@ -230,8 +232,8 @@ describe('home page', () => {
   it('without a connection to the API the home page shows the last news list again', async () => {
     const watched = await stack.open(PHONE);
     const { page } = watched;
-    await presetStorage(page, await signedInKeys(stack.baseUrl, 'demo', 'forum-2026'));
-    await page.goto(stack.baseUrl);
+    await presetStorage(page, await signedInKeys(stack.apiUrl, 'demo', 'forum-2026'));
+    await page.goto(stack.appUrl);
     const bullets = page.locator('app-theme1 .carousel .bullet');
     await expect.poll(() => bullets.count()).toBe(4);
     // The answers are stored once they are in.
@@ -251,6 +253,7 @@ describe('home page', () => {
 
     it('theme1 on a phone pairs the tiles by position and gives the last one its own row', async () => {
       const page = await openHome('forum-2026', 'demo', PHONE);
+      await expect.poll(() => page.locator('app-theme1 .tile').count()).toBe(11);
       const tiles = await box(page, 'app-theme1 .tile');
       const width = PHONE.width;
       const expected = [
@@ -297,8 +300,8 @@ describe('home page', () => {
         const grid = (await box(page, 'app-theme3 .grid'))[0];
         return Math.abs(row[0].x - grid.x - (grid.x + grid.width - (row.at(-1)!.x + row.at(-1)!.width))) < 1;
       };
+      await expect.poll(async () => (await rows()).map((r) => r.length)).toEqual([5, 2]);
       let shape = await rows();
-      expect(shape.map((r) => r.length)).toEqual([5, 2]);
       expect(await centred(shape[1])).toBe(true);
       await settle(page);
       await screenshot(page, 'home-theme3-seven-tiles-tablet');
@@ -320,14 +323,14 @@ describe('home page', () => {
       ];
       for (const [width, height, header] of heights) {
         await page.setViewportSize({ width, height });
-        await expect.poll(async () => (await box(page, 'app-theme3 .header'))[0].height, `${width} x ${height}`).toBe(header);
+        await expect.poll(async () => (await box(page, 'app-theme3 .header'))[0].height, { message: `${width} x ${height}` }).toBe(header);
       }
     });
   });
 
   it('the main road: fresh start, project, event, sign-in, home, side menu and sign-out', async () => {
     const { page } = await stack.open(PHONE);
-    await page.goto(stack.baseUrl);
+    await page.goto(stack.appUrl);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
 
     await page.locator('app-login .project-layer.center').waitFor();

@@ -10,8 +10,8 @@ describe('side menu and popups', () => {
 
   async function openHome() {
     const watched = await stack.open();
-    await presetStorage(watched.page, await signedInKeys(stack.baseUrl));
-    await watched.page.goto(stack.baseUrl);
+    await presetStorage(watched.page, await signedInKeys(stack.apiUrl));
+    await watched.page.goto(stack.appUrl);
     await watched.page.locator('app-main').waitFor();
     return watched;
   }
@@ -63,7 +63,11 @@ describe('side menu and popups', () => {
     await card.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('modal-already-show-pop-once'))).toBe('show');
 
-    await stack.control('tables/put', { event: DEMO.event, table: 'modals', rows: [{ _id: 'pop-locked', url: '/', type: '2', title: 'Нельзя закрыть', text: '<p>Навсегда</p>', image: '', ...window }] });
+    await stack.control('tables/put', {
+      event: DEMO.event,
+      table: 'modals',
+      rows: [{ _id: 'pop-locked', url: '/', type: '2', title: 'Нельзя закрыть', text: '<p>Навсегда</p>', image: '', ...window }],
+    });
     await page.reload();
     await page.locator('app-interactive-popup .popup-card').waitFor();
     expect(await page.locator('app-interactive-popup .popup-title').allInnerTexts()).toEqual(['Нельзя закрыть']);

@@ -83,12 +83,12 @@ describe('sign-in', () => {
   async function start(keys: Record<string, string> = {}, path = 'login'): Promise<WatchedPage> {
     const watched = await stack.open();
     await presetStorage(watched.page, keys);
-    await watched.page.goto(stack.baseUrl + path);
+    await watched.page.goto(stack.appUrl + path);
     return watched;
   }
 
   async function logged(path: string): Promise<{ raw: string }[]> {
-    const res = await fetch(`${stack.baseUrl}__test__/log?path=${encodeURIComponent(path)}`);
+    const res = await fetch(`${stack.apiUrl}__test__/log?path=${encodeURIComponent(path)}`);
     return ((await res.json()) as { entries: { raw: string }[] }).entries;
   }
 
@@ -212,7 +212,7 @@ describe('sign-in', () => {
     const style = (name: string) => page.evaluate((n) => document.documentElement.style.getPropertyValue(n), name);
     expect([await style('--auth-background-color'), await style('--auth-logo')]).toEqual([
       '#ffffff',
-      `url(${stack.baseUrl}static/events/expo-2025/logo.svg)`,
+      `url(${stack.apiUrl}static/events/expo-2025/logo.svg)`,
     ]);
     await screenshot(page, 'sign-in-common-light-ru');
   });
@@ -318,7 +318,7 @@ describe('sign-in', () => {
     await landsSignedIn(page, /^demo$/, 'forum-2026');
 
     await stack.control('users/remove', { event: 'forum-2026', username: 'demo' });
-    await page.goto(stack.baseUrl);
+    await page.goto(stack.appUrl);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/locked/userNotExist');
     await page.locator('app-locked .message', { hasText: 'Пользователь не найден' }).waitFor();
     await screenshot(page, 'locked-ru');

@@ -14,22 +14,22 @@ describe('start-up and the route guard', () => {
   ])('%s: a guarded address lands on the sign-in page', async (_name, keys) => {
     const { page } = await stack.open();
     await presetStorage(page, keys);
-    await page.goto(`${stack.baseUrl}agenda`);
+    await page.goto(`${stack.appUrl}agenda`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
   });
 
   it('stored project, event and token open the home screen, and an unknown address ends there', async () => {
     const { page } = await stack.open();
-    await presetStorage(page, await signedInKeys(stack.baseUrl));
-    await page.goto(`${stack.baseUrl}no-such-page`);
+    await presetStorage(page, await signedInKeys(stack.apiUrl));
+    await page.goto(`${stack.appUrl}no-such-page`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await page.locator('app-main').waitFor();
   });
 
   it('restores the stored event and applies its colours on the root element', async () => {
     const { page } = await stack.open();
-    await presetStorage(page, await signedInKeys(stack.baseUrl));
-    await page.goto(stack.baseUrl);
+    await presetStorage(page, await signedInKeys(stack.apiUrl));
+    await page.goto(stack.appUrl);
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary')))
       .toMatch(/^#[0-9a-fA-F]{6}$/);
@@ -37,7 +37,7 @@ describe('start-up and the route guard', () => {
 
   it('in a web page runs no device step', async () => {
     const { page } = await stack.open();
-    await page.goto(stack.baseUrl);
+    await page.goto(stack.appUrl);
     await page.locator('app-login').waitFor();
     expect(await fake(page, 'liveUpdate', 'fake.calls')).toEqual([]);
     expect(await fake(page, 'chrome', 'fake.calls')).toEqual([]);
@@ -46,7 +46,7 @@ describe('start-up and the route guard', () => {
   it('on a device shows the live-update veil with its progress and reloads', async () => {
     const { page } = await stack.open();
     await presetFakes(page, { platform: { native: true, name: 'android' }, liveUpdate: { available: true } });
-    await page.goto(stack.baseUrl);
+    await page.goto(stack.appUrl);
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.step')).toBe('download');
     await fake(page, 'liveUpdate', 'fake.progress(50)');
     await page.locator('update-loader .veil').waitFor();
@@ -55,7 +55,9 @@ describe('start-up and the route guard', () => {
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.step')).toBe('extract');
     await fake(page, 'liveUpdate', 'fake.finish()');
     await expect.poll(() => fake(page, 'liveUpdate', 'fake.reloads')).toBe(1);
-    expect(await fake(page, 'chrome', 'fake.calls')).toEqual(expect.arrayContaining(['lock portrait', 'background #f4f5f8', 'overlay false', 'text dark']));
+    expect(await fake(page, 'chrome', 'fake.calls')).toEqual(
+      expect.arrayContaining(['lock portrait', 'background #f4f5f8', 'overlay false', 'text dark']),
+    );
     // The hardware back button on the sign-in page closes the app.
     await fake(page, 'chrome', 'fake.pressBack()');
     await expect.poll(() => fake(page, 'chrome', 'fake.exited')).toBe(1);
@@ -64,17 +66,19 @@ describe('start-up and the route guard', () => {
   it('on a tablet the orientation stays free', async () => {
     const { page } = await stack.open();
     await presetFakes(page, { platform: { native: true, name: 'ios', tablet: true } });
-    await page.goto(stack.baseUrl);
+    await page.goto(stack.appUrl);
     await expect.poll(() => fake<string[]>(page, 'chrome', 'fake.calls')).toContain('background #f4f5f8');
     expect(await fake(page, 'chrome', 'fake.calls')).not.toContain('lock portrait');
   });
 
   it('reports an uncaught error to the monitoring service', async () => {
     const watched = await stack.open();
-    await watched.page.goto(stack.baseUrl);
+    await watched.page.goto(stack.appUrl);
     await watched.page.locator('app-login').waitFor();
     await fake(watched.page, 'zone', "fake.run(() => setTimeout(() => { throw new Error('boom in a callback'); }))");
-    await expect.poll(() => fake<{ message: string }[]>(watched.page, 'monitor', 'fake.reports')).toEqual([expect.objectContaining({ message: 'boom in a callback' })]);
+    await expect
+      .poll(() => fake<{ message: string }[]>(watched.page, 'monitor', 'fake.reports'))
+      .toEqual([expect.objectContaining({ message: 'boom in a callback' })]);
     // The handler's own console line is expected here.
     expect(watched.errors.splice(0)).toEqual([expect.stringContaining('boom in a callback')]);
   });

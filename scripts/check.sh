@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: lint, unit and component tests, server tests, production build, end-to-end tests.
+# Every check: lint, types of the server and browser-test code, format, unit and component tests, server tests,
+# production build, end-to-end tests.
 # Ends with one line "N passed, N failed" summing all suites.
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
 
@@ -22,6 +23,10 @@ step() {
 }
 
 step lint npm run --silent lint
+# The app's types are checked by its build and unit tests; these folders have no other compiler pass.
+step types-server npx tsc -p server
+step types-e2e npx tsc -p e2e
+step format npx prettier --check .
 step unit npx ng test --watch=false --reporters=json --reporters=default --output-file="$results/unit.json"
 step server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$results/server.json"
 step build npx ng build --configuration production

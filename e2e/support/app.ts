@@ -29,12 +29,17 @@ export async function fake<T = unknown>(page: Page, name: string, expr: string):
   );
 }
 
-export const SIGNED_IN_KEYS = { projectId: DEMO.project, eventId: DEMO.event, token: 'tk_0123456789abcdef0123456789abcdef', username: DEMO.user };
+export const SIGNED_IN_KEYS = {
+  projectId: DEMO.project,
+  eventId: DEMO.event,
+  token: 'tk_0123456789abcdef0123456789abcdef',
+  username: DEMO.user,
+};
 
 /** Signs a seeded user in against the stack's server and gives the keys the app would store. */
-export async function signedInKeys(baseUrl: string, username = DEMO.user, eventId = DEMO.event): Promise<Record<string, string>> {
+export async function signedInKeys(apiUrl: string, username = DEMO.user, eventId = DEMO.event): Promise<Record<string, string>> {
   const { md5Hash, sha3Hash } = await import('../../src/app/services/utils');
-  const res = await fetch(`${baseUrl}v3.0/users/sign-in`, {
+  const res = await fetch(`${apiUrl}v3.0/users/sign-in`, {
     method: 'POST',
     body: JSON.stringify({
       username,

@@ -5,12 +5,16 @@ import { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 import { createPlatformServer } from '../../server/src/app';
+import { createAppServer } from './app-server';
 import { WatchedPage, launchBrowser, openPage, PHONE } from './browser';
 
 const APP_DIR = resolve('dist/app-e2e');
 
 export interface Stack {
-  baseUrl: string;
+  /** Where the browser opens the app, ending in "/". */
+  appUrl: string;
+  /** The platform server, on another origin, ending in "/". */
+  apiUrl: string;
   browser: Browser;
   /** Opens a fresh browser context (empty storage) at the given viewport. */
   open(viewport?: { width: number; height: number }): Promise<WatchedPage>;
@@ -19,14 +23,20 @@ export interface Stack {
 }
 
 /**
- * Starts the local platform server (serving the test build) and Chromium for one test file,
- * resets the server before each test and fails a test on any page or console error.
+ * Starts the local platform server, the test build on its own origin pointed at that server
+ * (as an installed app is) and Chromium for one test file, resets the server before each test
+ * and fails a test on any page or console error.
  */
 export function useStack(): Stack {
-  const server = createPlatformServer({ testControls: true, appDir: APP_DIR });
+  const server = createPlatformServer({ testControls: true });
   const opened: WatchedPage[] = [];
+  const app = createAppServer(APP_DIR, () => ({
+    httpApiHost: stack.apiUrl,
+    socketApiHost: `${stack.apiUrl.replace(/^http/, 'ws')}socket`,
+  }));
   const stack = {
-    baseUrl: '',
+    appUrl: '',
+    apiUrl: '',
     browser: undefined as unknown as Browser,
     async open(viewport = PHONE): Promise<WatchedPage> {
       const watched = await openPage(stack.browser, viewport);
@@ -34,7 +44,7 @@ export function useStack(): Stack {
       return watched;
     },
     async control(path: string, body: unknown = {}): Promise<unknown> {
-      const res = await fetch(`${stack.baseUrl}__test__/${path}`, { method: 'POST', body: JSON.stringify(body) });
+      const res = await fetch(`${stack.apiUrl}__test__/${path}`, { method: 'POST', body: JSON.stringify(body) });
       if (!res.ok) {
         throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
       }
@@ -47,7 +57,8 @@ export function useStack(): Stack {
       throw new Error('Build the test configuration first: npx ng build --configuration e2e');
     }
     const port = await server.listen(0);
-    stack.baseUrl = `http://127.0.0.1:${port}/`;
+    stack.apiUrl = `http://127.0.0.1:${port}/`;
+    stack.appUrl = await app.listen();
     stack.browser = await launchBrowser();
   });
 
@@ -63,6 +74,7 @@ export function useStack(): Stack {
 
   afterAll(async () => {
     await stack.browser?.close();
+    await app.close();
     await server.close();
   });
 

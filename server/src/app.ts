@@ -4,9 +4,9 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { dispatchApi, type CallInfo } from './api/dispatch.js';
 import { ApiError } from './errors.js';
-import { BODY_LIMIT, isPlainObject, readBody } from './http/body.js';
+import { BODY_LIMIT, isPlainObject, parseJsonText, readBody } from './http/body.js';
 import { parseQuery, splitTarget } from './http/query.js';
-import { errorReply, jsonReply, PREFLIGHT_HEADERS, writeReply, type Reply } from './http/reply.js';
+import { CORS_HEADERS, errorReply, JSON_TYPE, jsonReply, PREFLIGHT_HEADERS, writeReply, type Reply } from './http/reply.js';
 import { serveApp, serveStatic } from './files/static.js';
 import { Platform } from './platform.js';
 import { channelCheck } from './socket/channels.js';
@@ -26,6 +26,8 @@ export interface PlatformServerOptions {
   fixture?: string;
   /** The folder behind /static/ (server/static by default). */
   staticDir?: string;
+  /** Bytes of uploads kept in all before further uploads answer 413. */
+  uploadLimit?: number;
 }
 
 export interface PlatformServer {
@@ -39,8 +41,11 @@ export interface PlatformServer {
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
+/** Requests one connection may have under way at once (pipelined); past it the connection is closed. */
+export const PIPELINE_LIMIT = 32;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Unreferenced: a held answer does not keep a closing server alive.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 function lenientQuery(search: string): Record<string, string> {
   try {
@@ -60,7 +65,7 @@ function logAnswer(reply: Reply): unknown {
 /** The block of a JSON body that is not handled, so the log still shows who sent it. */
 function peekSystem(raw: Buffer): unknown {
   try {
-    const body = JSON.parse(raw.toString('utf8'));
+    const body = parseJsonText(raw.toString('utf8'));
     return isPlainObject(body) ? (body.__system__ ?? null) : null;
   } catch {
     return null;
@@ -80,9 +85,10 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
       appDir: options.appDir,
     },
     options.testControls === true,
+    options.uploadLimit,
   );
   platform.loadNamed(options.fixture ?? 'demo');
-  platform.hub = new SocketHub(channelCheck(platform), () => platform.now());
+  platform.hub = new SocketHub(channelCheck(platform), () => platform.now(), platform.testControls);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
@@ -98,7 +104,6 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
 
     const query = lenientQuery(search);
     const rule = platform.rules.take(method, path, query);
-    if (rule?.delayMs) await sleep(rule.delayMs);
 
     const info: CallInfo = { system: null, signatureOk: false, caller: null, parts: null };
     let raw: Buffer = Buffer.alloc(0);
@@ -119,22 +124,27 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
       reply = toErrorReply(err);
     }
     if (forced && rule.apply && !rule.drop) reply = forcedReply(rule);
+    // The request is read and applied; only its answer waits, as a slow network would hold it.
+    if (rule?.delayMs) await sleep(rule.delayMs);
     const dropped = rule?.drop === true;
-    platform.log.add({
-      time: platform.now(),
-      method,
-      path,
-      query,
-      contentType: req.headers['content-type'] ?? '',
-      raw: info.parts ?? raw.toString('utf8'),
-      system: info.system,
-      signatureOk: info.signatureOk,
-      caller: info.caller,
-      status: dropped ? 0 : reply.status,
-      answer: dropped ? null : logAnswer(reply),
-      rule: rule ?? null,
-      durationMs: Date.now() - started,
-    });
+    if (platform.testControls) {
+      platform.log.add({
+        time: platform.now(),
+        method,
+        path,
+        query,
+        contentType: req.headers['content-type'] ?? '',
+        raw: info.parts ?? raw.toString('utf8'),
+        system: info.system,
+        signatureOk: info.signatureOk,
+        caller: info.caller,
+        status: dropped ? 0 : reply.status,
+        answer: dropped ? null : logAnswer(reply),
+        rule: rule ?? null,
+        durationMs: Date.now() - started,
+        ...(info.repeat ? { repeat: true } : {}),
+      });
+    }
     if (dropped) {
       req.socket.destroy();
       return;
@@ -168,12 +178,9 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
       if (method !== 'POST') req.resume();
       let body: Record<string, unknown> = {};
       if (raw.length > 0) {
-        try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          throw new ApiError('bad_request', 'the body is not JSON');
-        }
-        if (!isPlainObject(body)) throw new ApiError('bad_request', 'the body is not one JSON object');
+        const parsed = parseJsonText(raw.toString('utf8'));
+        if (!isPlainObject(parsed)) throw new ApiError('bad_request', 'the body is not one JSON object');
+        body = parsed;
       }
       reply = jsonReply((await control.run(platform, body, parseQuery(search))) ?? {});
     } catch (err) {
@@ -221,15 +228,32 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
     platform.hub.upgrade(req, socket, head);
   }
 
+  // Requests under way per connection: a client that pipelines without end is cut off.
+  const underWay = new WeakMap<Duplex, number>();
   const server = createServer((req, res) => {
+    const socket = req.socket;
+    const count = (underWay.get(socket) ?? 0) + 1;
+    underWay.set(socket, count);
+    res.on('close', () => underWay.set(socket, (underWay.get(socket) ?? 1) - 1));
+    if (count > PIPELINE_LIMIT) {
+      socket.destroy();
+      return;
+    }
     handle(req, res).catch((err) => {
       if (!res.headersSent && !res.destroyed) writeReply(res, toErrorReply(err));
     });
   });
   server.on('upgrade', (req, socket, head) => void onUpgrade(req, socket, head));
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    // Malformed requests and unknown methods get a JSON error like every other refusal.
+    const body = JSON.stringify({ error: 'bad_request', message: 'the request is not valid HTTP' });
+    const headers = { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' };
+    const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.end(`HTTP/1.1 400 Bad Request\r\n${head.join('')}\r\n${body}`);
   });
 
   return {

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { extname } from 'node:path';
+import { WriteMemory } from './api/repeats.js';
 import { Clock } from './clock.js';
 import { buildDataSet, type DataSet } from './data/dataset.js';
 import { readFixtureDir } from './data/seedDir.js';
 import type { UploadedFile } from './http/body.js';
 import { imageKind } from './files/images.js';
 import { serverFileType } from './files/static.js';
+import { ApiError } from './errors.js';
 import type { SocketHub } from './socket/hub.js';
 import { RequestLog } from './testing/log.js';
 import { RuleSet } from './testing/rules.js';
@@ -16,12 +18,18 @@ export interface PlatformPaths {
   appDir?: string;
 }
 
+/** Uploads are kept in memory: past this many bytes in all, further uploads answer 413. */
+export const UPLOAD_LIMIT = 256 * 1024 * 1024;
+const UPLOADS = 'static/uploads/';
+
 /** The server's state and the services every handler shares. */
 export class Platform {
   data!: DataSet;
   readonly clock = new Clock();
   readonly log = new RequestLog();
   readonly rules = new RuleSet();
+  /** First answers of writes that carried a `rid`. */
+  readonly writes = new WriteMemory();
   hub!: SocketHub;
   /** New socket upgrades are refused until this time (a test control). */
   refuseSocketsUntil = 0;
@@ -31,6 +39,7 @@ export class Platform {
   constructor(
     readonly paths: PlatformPaths,
     readonly testControls: boolean,
+    readonly uploadLimit = UPLOAD_LIMIT,
   ) {}
 
   now(): number {
@@ -54,9 +63,22 @@ export class Platform {
     else this.data = buildDataSet(this.fixture);
     this.rules.clear();
     this.log.clear();
+    this.writes.clear();
     this.clock.reset();
     this.refuseSocketsUntil = 0;
     this.hub?.clear();
+  }
+
+  /**
+   * Refuses (413) files that would take the uploads past their limit, before anything is
+   * stored. Counted twice: a picture is stored with its thumbnail.
+   */
+  checkUploadRoom(files: UploadedFile[]): void {
+    if (files.length === 0) return;
+    let used = 0;
+    for (const [path, file] of this.data.files) if (path.startsWith(UPLOADS)) used += file.data.length;
+    const coming = files.reduce((n, f) => n + 2 * f.data.length, 0);
+    if (used + coming > this.uploadLimit) throw new ApiError('too_large', 'the server has no room for more uploads');
   }
 
   /** Stores an upload under a fresh server path and answers the path. */
@@ -64,7 +86,7 @@ export class Platform {
     // A picture is named by what its bytes are, not by what the client called it.
     const suffix = ext ?? imageKind(file.data) ?? (extname(file.filename).slice(1).toLowerCase() || 'bin');
     const name = `${this.now()}-${randomBytes(6).toString('hex')}.${suffix.replace(/[^a-z0-9]/g, '') || 'bin'}`;
-    const path = `static/uploads/${eventId}/${folder}/${name}`;
+    const path = `${UPLOADS}${eventId}/${folder}/${name}`;
     this.data.files.set(path, { data: file.data, type: serverFileType(path) });
     return path;
   }

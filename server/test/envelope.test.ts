@@ -1,6 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { computeSignature } from '../src/signature.js';
-import { anon, block, control, DEFAULT_QUERY, device, EVENT, PROJECT, send, signIn, signInBlock, useServer } from './helpers.js';
+import {
+  anon,
+  type Answer,
+  block,
+  type Caller,
+  control,
+  DEFAULT_QUERY,
+  deepJson,
+  rawBody,
+  device,
+  EVENT,
+  getControl,
+  JPEG,
+  PROJECT,
+  rawHttp,
+  send,
+  signIn,
+  signInBlock,
+  useServer,
+} from './helpers.js';
 
 const t = useServer();
 
@@ -78,31 +97,118 @@ describe('checking an enveloped call, step by step', () => {
 
 describe('malformed requests past the block', () => {
   // Every one answers a 4xx with a JSON error body and leaves the server serving.
-  const cases: [string, string, unknown, number, string][] = [
-    ['an unknown table', '/tables/get?table=nope', DEFAULT_QUERY, 404, 'not_found'],
-    ['no table named', '/tables/get', DEFAULT_QUERY, 400, 'bad_request'],
-    ['an unknown row', '/tables/row/edit?table=news&row=r-999999', { likes: '+demo' }, 404, 'not_found'],
-    ['an unknown operator', '/tables/get?table=news', { filters: [[{ c: 'title', o: 'regex', v: '.*' }]] }, 400, 'bad_request'],
-    ['a filter on an unknown column', '/users/get', { filters: [[{ c: 'salary', o: 'gt', v: 1 }]] }, 400, 'bad_request'],
-    ['filters of the wrong shape', '/users/get', { filters: 'all' }, 400, 'bad_request'],
-    ['an edit of an unknown column', '/users/profile/edit', { nickname: 'x' }, 400, 'bad_request'],
-    ['bulk rows that are not an object', '/users/bulk-edit', { rows: 'x' }, 400, 'bad_request'],
-    ['an unknown chat', '/chats/messages/all?chat=424242', { last: null, limit: 10 }, 404, 'not_found'],
-    ['a chat id that is no number', '/chats/messages/all?chat=-1', { last: null, limit: 10 }, 404, 'not_found'],
-    ['an unknown album', '/gallery/photos/all?album=../../etc', { last: null, limit: 10 }, 404, 'not_found'],
-    ['an unknown photo', '/gallery/photo/like?album=public&photo=999', {}, 404, 'not_found'],
-    ['an unknown vote group', '/votes/votes/all?group=%00', {}, 404, 'not_found'],
-    ['an unknown vote', '/votes/to-vote?group=votes&vote=999', { options: [1] }, 404, 'not_found'],
-    ['an unknown device', '/users/pushes?device_id=ghost', {}, 404, 'not_found'],
+  type Run = (me: Caller) => Promise<Answer>;
+  const call =
+    (path: string, members: Record<string, unknown>): Run =>
+    (me) =>
+      me.call(path, members);
+  const register = (change: (body: any) => void): Run => {
+    const body: any = {
+      user: { username: 'reg1', password: null, firstName: 'А', lastName: 'Б', userType: '0', userAccess: '0', userVisible: '0' },
+      auth_now: true,
+      device: device('reg1_Linux_Safari'),
+      __system__: signInBlock(),
+    };
+    change(body);
+    return () => send(t.base, '/v3.0/users/registration', body);
+  };
+  const multipart = (parts: string) => () =>
+    send(t.base, '/v3.0/users/profile/edit', parts, { headers: { 'Content-Type': 'multipart/form-data; boundary=b' } });
+  const systemPart = (me: Caller) =>
+    `--b\r\nContent-Disposition: form-data; name="__system__"\r\n\r\n${JSON.stringify(block(me.token))}\r\n`;
+  const filePart = '--b\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  const deepFilter = (c: string) => ({ filters: `[[{"c":"${c}","o":"in","v":${deepJson(5000)}}]]` });
+  const deep =
+    (path: string, members: Record<string, string>, token?: 'anonymous'): Run =>
+    (me) =>
+      send(t.base, `/v3.0${path}`, rawBody(members, block(token ?? me.token)));
+  const ownRow = async (me: Caller) => (await me.call('/users/profile')).body._id;
+  const TOO_LONG = 'x'.repeat(65);
+
+  const cases: [string, Run, number, string][] = [
+    ['an unknown table', call('/tables/get?table=nope', DEFAULT_QUERY), 404, 'not_found'],
+    ['no table named', call('/tables/get', DEFAULT_QUERY), 400, 'bad_request'],
+    ['an unknown row', call('/tables/row/edit?table=news&row=r-999999', { likes: '+demo' }), 404, 'not_found'],
+    ['an unknown operator', call('/tables/get?table=news', { filters: [[{ c: 'title', o: 'regex', v: '.*' }]] }), 400, 'bad_request'],
+    ['a filter on an unknown column', call('/users/get', { filters: [[{ c: 'salary', o: 'gt', v: 1 }]] }), 400, 'bad_request'],
+    ['filters of the wrong shape', call('/users/get', { filters: 'all' }), 400, 'bad_request'],
+    [
+      'a misspelt "filter" in a row query',
+      call('/tables/get?table=news', { filter: [[{ c: 'title', o: 'eq', v: 'x' }]] }),
+      400,
+      'bad_request',
+    ],
+    ['an unknown member in a directory query', call('/users/get', { ...DEFAULT_QUERY, order: 'lastName' }), 400, 'bad_request'],
+    ['an edit of an unknown column', call('/users/profile/edit', { nickname: 'x' }), 400, 'bad_request'],
+    ['a number past its range', call('/users/profile/edit', { festScore: '9'.repeat(400) }), 400, 'bad_request'],
+    ['a counter step past the range', call('/users/profile/edit', { festScore: `math+${'9'.repeat(400)}` }), 400, 'bad_request'],
+    ['bulk rows that are not an object', call('/users/bulk-edit', { rows: 'x' }), 400, 'bad_request'],
+    ['an unknown chat', call('/chats/messages/all?chat=424242', { last: null, limit: 10 }), 404, 'not_found'],
+    ['a chat id that is no number', call('/chats/messages/all?chat=-1', { last: null, limit: 10 }), 404, 'not_found'],
+    ['a chat message sent as JSON', call('/chats/message/add?chat=2', { text: 'hi' }), 400, 'bad_request'],
+    [
+      'a chat message without its text part',
+      (me) => me.form('/chats/message/add?chat=2', [['file', new Blob([JPEG], { type: 'image/jpeg' }), 'image.jpg']]),
+      400,
+      'bad_request',
+    ],
+    ['an unknown album', call('/gallery/photos/all?album=../../etc', { last: null, limit: 10 }), 404, 'not_found'],
+    ['an unknown photo', call('/gallery/photo/like?album=public&photo=999', {}), 404, 'not_found'],
+    ['an unknown vote group', call('/votes/votes/all?group=%00', {}), 404, 'not_found'],
+    ['an unknown vote', call('/votes/to-vote?group=votes&vote=999', { options: [1] }), 404, 'not_found'],
+    ['an unknown device', call('/users/pushes?device_id=ghost', {}), 404, 'not_found'],
+    ['a registration without auth_now', register((b) => delete b.auth_now), 400, 'bad_request'],
+    ['a registration without userVisible', register((b) => delete b.user.userVisible), 400, 'bad_request'],
+    ['a registration with a password', register((b) => (b.user.password = 'a'.repeat(64))), 400, 'bad_request'],
+    [
+      'a sign-in without a password',
+      () => send(t.base, '/v3.0/users/sign-in', { username: 'demo', device: device('d'), __system__: signInBlock() }),
+      400,
+      'bad_request',
+    ],
+    ['a write identifier of 65 characters', call(`/users/profile/edit?rid=${TOO_LONG}`, { firstName: 'А' }), 400, 'bad_request'],
+    ['a write identifier with a blank', call('/users/profile/edit?rid=a%20b', { firstName: 'А' }), 400, 'bad_request'],
+    ['a form that ends inside a file part', (me) => multipart(systemPart(me) + filePart + 'abc')(), 400, 'bad_request'],
+    ['a form that ends inside its block', (me) => multipart(systemPart(me).slice(0, 80))(), 400, 'bad_request'],
+    ['a filter value nested 5000 deep', deep('/tables/get?table=news', deepFilter('title')), 400, 'bad_request'],
+    ['an anonymous filter nested 5000 deep', deep('/users/get', deepFilter('lastName'), 'anonymous'), 400, 'bad_request'],
+    [
+      'a row value nested 5000 deep',
+      deep('/tables/row/add?table=fest-logs', { username: '"demo"', uid: '"A"', question: '"Q"', answer: deepJson(5000) }),
+      400,
+      'bad_request',
+    ],
+    [
+      'a block nested 5000 deep in a form',
+      multipart(`--b\r\nContent-Disposition: form-data; name="__system__"\r\n\r\n{"x":${deepJson(5000)}}\r\n--b--\r\n`),
+      400,
+      'bad_request',
+    ],
+    [
+      'a participants row edit with a photo that is no picture',
+      async (me) =>
+        me.form(`/tables/row/edit?table=participants&row=${await ownRow(me)}`, [
+          ['photo', new Blob(['<svg/>'], { type: 'image/png' }), 'a.png'],
+        ]),
+      400,
+      'bad_request',
+    ],
+    ['a request the parser cannot read', () => rawHttp(t.base, 'hello there\r\n\r\n'), 400, 'bad_request'],
+    ['an unknown method', () => rawHttp(t.base, 'BREW /v3.0/users/profile HTTP/1.1\r\nHost: x\r\n\r\n'), 400, 'bad_request'],
   ];
 
-  it.each(cases)('%s', async (_n, path, members, status, error) => {
+  it.each(cases)('%s', async (_n, run, status, error) => {
     const me = await signIn(t.base, 'demo');
-    const res = await me.call(path, members as Record<string, unknown>);
+    const before = await getControl(t.base, `/state?event=${EVENT}&part=tables`);
+    const res = await run(me);
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ error, message: expect.any(String) });
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    // Nothing changed, and the server goes on serving.
+    expect(await getControl(t.base, `/state?event=${EVENT}&part=tables`)).toEqual(before);
     expect((await me.call('/users/profile')).status).toBe(200);
+    expect((await me.call('/tables/get?table=news-comments', DEFAULT_QUERY)).status).toBe(200);
   });
 });
 

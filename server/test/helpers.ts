@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
 import { createPlatformServer, type PlatformServer, type PlatformServerOptions } from '../src/app.js';
@@ -126,7 +127,6 @@ export interface SocketClient {
   /** Resolves with the first frame (already received or coming) that matches. */
   next(match: (f: any) => boolean, timeoutMs?: number): Promise<any>;
   /** Waits a little and answers whether no frame matching arrived. */
-  none(match: (f: any) => boolean, waitMs?: number): Promise<boolean>;
   close(): void;
 }
 
@@ -165,10 +165,6 @@ export async function openSocket(base: string): Promise<SocketClient> {
         waiters.push({ match, resolve: (f) => (clearTimeout(timer), resolve(f)) });
       });
     },
-    async none(match, waitMs = 150) {
-      await new Promise((r) => setTimeout(r, waitMs));
-      return !frames.some(match);
-    },
     close: () => ws.close(),
   };
 }
@@ -190,3 +186,35 @@ export async function sendAndSettle(base: string, sock: SocketClient, frame: unk
   sock.send(frame);
   for (let i = 0; i < 100 && (await count()) === before; i++) await new Promise((r) => setTimeout(r, 5));
 }
+
+/** Writes raw bytes on a fresh connection and reads until the server closes it: the status and body of its first answer. */
+export function rawHttp(base: string, text: string): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const reply = Buffer.concat(chunks).toString('utf8');
+      const split = reply.indexOf('\r\n\r\n');
+      const head = reply.slice(0, split).split('\r\n');
+      const headers = new Headers(head.slice(1).map((h) => h.split(/:\s*/, 2) as [string, string]));
+      const text = reply.slice(split + 4);
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        /* stays text */
+      }
+      resolve({ status: Number(head[0].split(' ')[1]), body, headers });
+    });
+  });
+}
+
+/** The JSON text of lists nested `depth` levels deep, too deep for JSON.stringify to write. */
+export const deepJson = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+/** A JSON body whose members are given as JSON texts, the block appended. */
+export const rawBody = (members: Record<string, string>, system: unknown) =>
+  `{${[...Object.entries(members), ['__system__', JSON.stringify(system)]].map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;

@@ -53,6 +53,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/add': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const { type, title } = call.input.members;
@@ -78,6 +79,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/delete': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
@@ -90,6 +92,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/leave': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
@@ -103,6 +106,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/add-users': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
@@ -117,6 +121,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/remove-users': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
@@ -143,12 +148,14 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/message/add': {
     block: 'session',
+    write: true,
     handle(call) {
       const { p, input } = call;
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
-      const text = input.members.text ?? '';
-      if (typeof text !== 'string') throw badRequest('"text" must be a text');
+      if (input.kind !== 'multipart') throw badRequest('a message is sent as a multipart form');
+      const text = input.members.text;
+      if (typeof text !== 'string') throw badRequest('the form needs its text part "text"');
       const file = input.files.find((f) => f.name === 'file');
       const kind = file ? imageKind(file.data) : null;
       if (file && (kind === null || (kind !== 'jpg' && kind !== 'png'))) throw badRequest('the file is not a JPEG or PNG picture');
@@ -186,6 +193,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/message/like': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
@@ -200,6 +208,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/message/approve': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);
@@ -214,6 +223,7 @@ export const chatRoutes: Record<string, Route> = {
 
   '/chats/message/delete': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const chat = chatOf(ctx, call.query);

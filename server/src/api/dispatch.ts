@@ -1,10 +1,11 @@
 import { ApiError, badRequest } from '../errors.js';
-import { isPlainObject, parseBody, type PartInfo } from '../http/body.js';
+import { isPlainObject, nestedDeeper, parseBody, type PartInfo } from '../http/body.js';
 import { jsonReply, type Reply } from '../http/reply.js';
 import { parseQuery } from '../http/query.js';
 import type { Platform } from '../platform.js';
 import { computeSignature, idText } from '../signature.js';
 import { checkBlock, checkSignInBlock } from './envelope.js';
+import { ridOf, WriteMemory } from './repeats.js';
 import { chatRoutes } from './chats.js';
 import { galleryRoutes } from './gallery.js';
 import { projectRoutes } from './project.js';
@@ -29,6 +30,8 @@ export interface CallInfo {
   caller: string | null;
   /** The parts of a multipart body, which the log keeps in place of its bytes. */
   parts: PartInfo[] | null;
+  /** A write answered with the first answer of its `rid`, not applied again. */
+  repeat?: boolean;
 }
 
 function signatureOk(system: unknown, signIn: boolean): boolean {
@@ -72,6 +75,7 @@ export async function dispatchApi(
       } catch {
         throw new ApiError('bad_system_block', '"__system__" is not JSON');
       }
+      if (nestedDeeper(system)) throw badRequest('"__system__" nests too deep');
     }
   }
   info.system = system ?? null;
@@ -87,7 +91,19 @@ export async function dispatchApi(
     info.signatureOk = signatureOk(system, false);
     const ctx = checkBlock(p.data, system, route.allow?.(query) ?? {});
     info.caller = ctx.username;
-    answer = await route.handle({ p, ctx, query, input });
+    const rid = route.write ? ridOf(query) : null;
+    const key = rid === null ? null : WriteMemory.key(ctx.ev.id, ctx.username ?? '', rid);
+    // Write handlers answer at once: no await between the lookup and the remembering, so a
+    // repeat that arrives meanwhile still finds the first answer.
+    const first = key === null ? null : p.writes.get(key, p.now());
+    if (first) {
+      info.repeat = true;
+      return jsonReply(first.json, first.status);
+    }
+    p.checkUploadRoom(input.files);
+    const reply = jsonReply(route.handle({ p, ctx, query, input }) ?? {});
+    if (key !== null) p.writes.remember(key, { status: reply.status, json: reply.json }, p.now());
+    return reply;
   }
   return jsonReply(answer ?? {});
 }

@@ -42,6 +42,7 @@ export const galleryRoutes: Record<string, Route> = {
 
   '/gallery/photo/add': {
     block: 'session',
+    write: true,
     handle(call) {
       const { p } = call;
       const ctx = session(call);
@@ -65,6 +66,7 @@ export const galleryRoutes: Record<string, Route> = {
 
   '/gallery/photo/like': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const album = albumOf(call.query);
@@ -78,6 +80,7 @@ export const galleryRoutes: Record<string, Route> = {
 
   '/gallery/photo/approve': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const album = albumOf(call.query);
@@ -91,6 +94,7 @@ export const galleryRoutes: Record<string, Route> = {
 
   '/gallery/photo/delete': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const album = albumOf(call.query);

@@ -53,6 +53,7 @@ export const tableRoutes: Record<string, Route> = {
 
   '/tables/row/add': {
     block: 'session',
+    write: true,
     handle(call) {
       const { p, query, input } = call;
       const ctx = session(call);
@@ -70,6 +71,7 @@ export const tableRoutes: Record<string, Route> = {
 
   '/tables/row/edit': {
     block: 'session',
+    write: true,
     handle(call) {
       const { p, query, input } = call;
       const ctx = session(call);
@@ -84,6 +86,7 @@ export const tableRoutes: Record<string, Route> = {
 
   '/tables/row/delete': {
     block: 'session',
+    write: true,
     handle(call) {
       const { query } = call;
       const ctx = session(call);

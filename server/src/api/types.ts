@@ -21,6 +21,8 @@ export type Route =
       block: 'session';
       /** Which of "anonymous"/"external" the call accepts, by its query. */
       allow?: (query: Record<string, string>) => TokenAllowance;
+      /** A write: applied once per write identifier `rid` of its caller. */
+      write?: boolean;
       handle(call: ApiCall<CallContext>): unknown;
     }
   | { block: 'signin'; needEvent: boolean; handle(call: ApiCall<SignInContext>): unknown }

@@ -4,7 +4,6 @@ import { isPlainObject } from '../http/body.js';
 import { insertRow, touch } from '../data/dataset.js';
 import type { Device, EventState, Row } from '../data/types.js';
 import type { DataSet } from '../data/dataset.js';
-import { imageKind } from '../files/images.js';
 import { commitEdits, prepareEdits, type PendingEdit } from '../tables/edits.js';
 import { columnOf, outputRow, parseRowQuery } from '../tables/query.js';
 import { readTable } from '../tables/read.js';
@@ -47,9 +46,6 @@ const REGISTERED_NAME = /^[0-9a-z]{1,9}$/;
 
 function profileEdits(ctx: SessionContext, input: Input): PendingEdit[] {
   const table = ctx.ev.tables.get('participants')!;
-  for (const file of input.files) {
-    if (file.name === 'photo' && !imageKind(file.data)) throw badRequest('the photo is not a picture');
-  }
   const edits = prepareEdits(ctx.ev, table, ctx.user, input);
   checkOwnProfileFields(edits);
   return edits;
@@ -65,9 +61,7 @@ export const userRoutes: Record<string, Route> = {
       const ev = ctx.ev!;
       const { username, password } = input.members;
       if (typeof username !== 'string' || username === '') throw badRequest('"username" must be a non-empty text');
-      if (password !== undefined && password !== null && typeof password !== 'string') {
-        throw badRequest('"password" must be null or a text');
-      }
+      if (password !== null && typeof password !== 'string') throw badRequest('"password" must be null or a text');
       const device = parseDevice(input.members.device);
       if (!ev.users.has(username) || ev.removed.has(username)) throw notFound('no such user in the event');
       const hash = ev.passwords.get(username);
@@ -93,15 +87,15 @@ export const userRoutes: Record<string, Route> = {
       if (typeof firstName !== 'string' || typeof lastName !== 'string') {
         throw badRequest('"firstName" and "lastName" must be texts');
       }
-      if (password !== undefined && password !== null && typeof password !== 'string') {
-        throw badRequest('"password" must be null or a text');
-      }
-      const authNow = input.members.auth_now ?? true;
+      // Passwords are set by the organisers, never by a registration.
+      if (password !== null) throw badRequest('"password" must be null');
+      const authNow = input.members.auth_now;
       if (typeof authNow !== 'boolean') throw badRequest('"auth_now" must be a boolean');
       const device = parseDevice(input.members.device);
-      for (const role of ['userType', 'userAccess', 'userVisible'] as const) {
-        if (user[role] !== undefined && user[role] !== '0') throw forbidden('a registration grants no role');
-      }
+      const roles = ['userType', 'userAccess', 'userVisible'] as const;
+      const missing = roles.find((role) => !(role in user));
+      if (missing) throw badRequest(`the record needs "${missing}"`);
+      if (roles.some((role) => user[role] !== '0')) throw forbidden('a registration grants no role');
       if (ev.users.has(username)) throw conflict('the username is taken');
 
       const table = ev.tables.get('participants')!;
@@ -110,8 +104,6 @@ export const userRoutes: Record<string, Route> = {
       Object.assign(row, { username, firstName, lastName, userType: '0', userAccess: '0', userVisible: '0' });
       insertRow(table, row);
       ev.users.set(username, row);
-      // The app sends the SHA3-256 hex of a password, which is what sign-in compares.
-      if (typeof password === 'string' && password !== '') ev.passwords.set(username, password);
       registerDevice(ev, device, username);
       return { token: authNow ? issueToken(p.data, ev, username) : '' };
     },
@@ -126,6 +118,7 @@ export const userRoutes: Record<string, Route> = {
 
   '/users/profile/edit': {
     block: 'session',
+    write: true,
     handle({ p, ctx: c, input }) {
       const ctx = c as SessionContext;
       const edits = profileEdits(ctx, input);
@@ -155,6 +148,7 @@ export const userRoutes: Record<string, Route> = {
 
   '/users/bulk-edit': {
     block: 'session',
+    write: true,
     handle({ ctx: c, input }) {
       const ctx = c as SessionContext;
       const rows = input.members.rows;

@@ -31,6 +31,7 @@ export const voteRoutes: Record<string, Route> = {
 
   '/votes/to-vote': {
     block: 'session',
+    write: true,
     handle(call) {
       const ctx = session(call);
       const [ref, votes] = groupOf(ctx, call.query);

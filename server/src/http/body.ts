@@ -3,6 +3,8 @@ import busboy from 'busboy';
 import { ApiError, badRequest } from '../errors.js';
 
 export const BODY_LIMIT = 10 * 1024 * 1024;
+/** Deeper JSON is refused: the engine's recursive walks over values would overflow the stack. */
+export const DEPTH_LIMIT = 64;
 
 export interface UploadedFile {
   name: string;
@@ -68,15 +70,36 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Any non-multipart body is JSON, whatever its declared type. */
-export function parseJsonBody(raw: Buffer): ParsedBody {
-  const text = raw.toString('utf8');
+/** Whether a parsed JSON value nests lists and objects deeper than `limit`; walked without recursion. */
+export function nestedDeeper(value: unknown, limit = DEPTH_LIMIT): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** JSON.parse that refuses values nested deeper than the limit (400). */
+export function parseJsonText(text: string, what = 'the body'): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw badRequest('the body is not JSON');
+    throw badRequest(`${what} is not JSON`);
   }
+  if (nestedDeeper(value)) throw badRequest(`${what} nests deeper than ${DEPTH_LIMIT} levels`);
+  return value;
+}
+
+/** Any non-multipart body is JSON, whatever its declared type. */
+export function parseJsonBody(raw: Buffer): ParsedBody {
+  const text = raw.toString('utf8');
+  const value = parseJsonText(text);
   if (!isPlainObject(value)) throw badRequest('the body is not one JSON object');
   return { kind: 'json', text, value };
 }
@@ -110,6 +133,11 @@ export function parseMultipart(raw: Buffer, contentType: string): Promise<Parsed
         new Promise((done) => {
           const chunks: Buffer[] = [];
           stream.on('data', (c: Buffer) => chunks.push(c));
+          // A form that ends inside this part: the stream errors, and unhandled that ends the process.
+          stream.on('error', () => {
+            reject(badRequest('the form ends inside a file part'));
+            done();
+          });
           stream.on('close', () => {
             const data = Buffer.concat(chunks);
             part.size = data.length;

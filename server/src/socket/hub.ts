@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { isPlainObject } from '../http/body.js';
+import { isPlainObject, nestedDeeper } from '../http/body.js';
 
 /** 0: the channel may be subscribed; otherwise the refusal status. */
 export type ChannelCheck = (system: unknown, channel: string) => 0 | 401 | 403;
@@ -14,9 +14,25 @@ interface Connection {
   received: unknown[];
   /** Per channel, how often it was subscribed minus unsubscribed (never below 0). */
   subscriptions: Map<string, number>;
+  /** Frames the connection may still send now (refilled with time). */
+  allowance: number;
+  refilledAt: number;
 }
 
+/** Frames kept per open connection for the socket log, and the length a frame is kept at. */
 const RECEIVED_CAP = 1000;
+const RECEIVED_TEXT_LIMIT = 16 * 1024;
+/** Closed connections are listed (without their frames) up to this many. */
+const CLOSED_CAP = 1000;
+/** Channel names one frame may carry; a longer list is ignored as a whole. */
+export const NAMES_PER_FRAME = 100;
+/** Frames a connection may send per second on average, and in a burst; past it, it is closed. */
+export const FRAMES_PER_SECOND = 100;
+const FRAME_BURST = 200;
+/** A client that does not read: past this many bytes waiting to be sent, it is closed. */
+export const SEND_BUFFER_LIMIT = 4 * 1024 * 1024;
+/** Close code for a client that breaks the limits above. */
+export const POLICY_CLOSE = 1008;
 
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
@@ -27,6 +43,8 @@ export class SocketHub {
   constructor(
     private readonly check: ChannelCheck,
     private readonly now: () => number,
+    /** Keep received frames for the socket log (test controls on). */
+    private readonly keepFrames = true,
   ) {}
 
   countAttempt(): void {
@@ -45,17 +63,49 @@ export class SocketHub {
       closedAt: null,
       received: [],
       subscriptions: new Map(),
+      allowance: FRAME_BURST,
+      refilledAt: performance.now(),
     };
     this.connections.push(conn);
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || conn.closedAt !== null) return;
+      if (!this.allow(conn)) {
+        this.end(conn, 'too many frames');
+        return;
+      }
       this.receive(conn, data.toString());
     });
-    ws.on('close', () => {
-      conn.closedAt ??= this.now();
-      conn.subscriptions.clear();
-    });
+    ws.on('close', () => this.forget(conn));
     ws.on('error', () => ws.terminate());
+  }
+
+  /** Counts a frame against the connection's rate (real time, whatever the server clock says). */
+  private allow(conn: Connection): boolean {
+    const t = performance.now();
+    conn.allowance = Math.min(FRAME_BURST, conn.allowance + ((t - conn.refilledAt) / 1000) * FRAMES_PER_SECOND);
+    conn.refilledAt = t;
+    if (conn.allowance < 1) return false;
+    conn.allowance -= 1;
+    return true;
+  }
+
+  private end(conn: Connection, reason: string): void {
+    this.forget(conn);
+    conn.ws.close(POLICY_CLOSE, reason);
+    // A client that reads nothing would never complete the closing handshake.
+    setTimeout(() => conn.ws.terminate(), 1000).unref();
+  }
+
+  /** A closed connection keeps its place in the log, not its frames. */
+  private forget(conn: Connection): void {
+    conn.closedAt ??= this.now();
+    conn.subscriptions.clear();
+    conn.received = [];
+    const closed = this.connections.filter((c) => c.closedAt !== null);
+    if (closed.length > CLOSED_CAP) {
+      const gone = new Set(closed.slice(0, closed.length - CLOSED_CAP));
+      this.connections = this.connections.filter((c) => !gone.has(c));
+    }
   }
 
   private receive(conn: Connection, text: string): void {
@@ -65,9 +115,14 @@ export class SocketHub {
     } catch {
       frame = undefined;
     }
-    if (conn.received.length < RECEIVED_CAP) conn.received.push(frame === undefined ? text : frame);
+    // Too deep to be walked safely: kept as text, and ignored like any frame that is not JSON.
+    if (frame !== undefined && nestedDeeper(frame)) frame = undefined;
+    if (this.keepFrames && conn.received.length < RECEIVED_CAP) {
+      const kept = frame === undefined || text.length > RECEIVED_TEXT_LIMIT ? text.slice(0, RECEIVED_TEXT_LIMIT) : frame;
+      conn.received.push(kept);
+    }
     // Frames that are not JSON objects, other commands and malformed lists are ignored.
-    if (!isPlainObject(frame) || !Array.isArray(frame.data)) return;
+    if (!isPlainObject(frame) || !Array.isArray(frame.data) || frame.data.length > NAMES_PER_FRAME) return;
     const names = frame.data.filter((n): n is string => typeof n === 'string');
     if (frame.cmd === 'subscribe') {
       for (const name of names) {
@@ -88,7 +143,13 @@ export class SocketHub {
   }
 
   private send(conn: Connection, text: string): boolean {
-    if (conn.ws.readyState !== WebSocket.OPEN) return false;
+    if (conn.ws.readyState !== WebSocket.OPEN || conn.closedAt !== null) return false;
+    if (conn.ws.bufferedAmount > SEND_BUFFER_LIMIT) {
+      // It does not read what it is sent: stop rather than hold ever more for it.
+      this.forget(conn);
+      conn.ws.terminate();
+      return false;
+    }
     conn.ws.send(text);
     return true;
   }
@@ -114,6 +175,8 @@ export class SocketHub {
         conn.closedAt = this.now();
         conn.ws.terminate();
       }
+      conn.subscriptions.clear();
+      conn.received = [];
     }
   }
 

@@ -52,8 +52,13 @@ function textList(value: unknown, what: string): string[] | null {
   return value as string[];
 }
 
-/** Validates the members of a row query against the table; unknown members are ignored. */
+const QUERY_MEMBERS = new Set(['fields', 'filters', 'ids', 'limit', 'page', 'relations', 'sort', 'tags']);
+
+/** Validates the members of a row query against the table; an unknown member answers 400. */
 export function parseRowQuery(body: Record<string, unknown>, table: Table): RowQuery {
+  // A misspelt member would otherwise be a query without it: "filter" would read every row.
+  const unknown = Object.keys(body).find((name) => !QUERY_MEMBERS.has(name));
+  if (unknown !== undefined) throw badRequest(`unknown member "${unknown}" in the row query`);
   const fields = textList(body.fields, 'fields');
   fields?.forEach((f) => columnOf(table, f));
   textList(body.tags, 'tags');

@@ -143,11 +143,16 @@ export function applyEdit(name: string, col: ColumnDef, current: unknown, value:
     case 'number': {
       if (value === null || (typeof value === 'number' && Number.isFinite(value))) return value;
       if (typeof value !== 'string') throw misfit();
-      if (readsAsNumber(value)) return Number(value);
+      // A number past the double range would be stored as Infinity and read back as null.
+      const finite = (n: number) => {
+        if (!Number.isFinite(n)) throw badRequest(`the value of "${name}" is out of range`);
+        return n;
+      };
+      if (readsAsNumber(value)) return finite(Number(value));
       const edit = editForm(value);
       if (edit.form !== 'math') throw misfit();
       const base = typeof current === 'number' ? current : 0;
-      return edit.delta === 0 ? current : base + edit.delta;
+      return edit.delta === 0 ? current : finite(base + finite(edit.delta));
     }
     case 'boolean':
       if (typeof value === 'boolean') return value;

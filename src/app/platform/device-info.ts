@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
 
-import { getBrowserName, getOsName } from '../services/utils';
+import { getBrowserName, getOsName } from './user-agent';
 
 /** What the device tells about itself. */
 export interface DeviceIdentity {

@@ -1,4 +1,4 @@
-import { LocalStorage } from '../services/local-storage';
+import { deviceStorage } from './device-storage';
 
 /** What leaves the phone about a failure. */
 export interface ErrorReport {
@@ -23,7 +23,8 @@ function escapeRegExp(text: string): string {
 }
 
 function storedSecrets(): RegExp | null {
-  const values = STORED_SECRETS.map((key) => LocalStorage.text(key)).filter((v) => v.length >= 3);
+  // The stored text as it is: the form in which it would show up in a failure.
+  const values = STORED_SECRETS.map((key) => deviceStorage()?.getItem(key) ?? '').filter((v) => v.length >= 3);
   return values.length ? new RegExp(values.map(escapeRegExp).join('|'), 'g') : null;
 }
 

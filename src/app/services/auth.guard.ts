@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
+import { LOGIN_URL } from '../app-paths';
 import { LocalStorage } from './local-storage';
 
 /** Guarded routes need a stored project, event and session token; otherwise the sign-in page opens. */
@@ -13,7 +14,7 @@ export class AuthGuard implements CanActivate {
     if (LocalStorage.text('projectId') && LocalStorage.text('eventId') && LocalStorage.text('token')) {
       return true;
     }
-    void this.nav.navigateRoot('/login');
+    void this.nav.navigateRoot(LOGIN_URL);
     return false;
   }
 }

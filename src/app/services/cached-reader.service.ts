@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 
 import { DataStorage } from './data-storage.service';
 import { HttpService, RequestBody } from './http.service';
+import { atOnce, orStored } from './operation-result';
 
 export const READ_LIMIT_MS = 5000;
 
@@ -16,32 +17,20 @@ export class CachedReader {
   private readonly cache = inject(DataStorage);
 
   read<T>(url: string, body: RequestBody | undefined, cacheKey: CacheKey, external = false): Observable<T> {
-    const result = new AsyncSubject<T>();
     const prepared = this.http.prepare(url, body, 'any', external);
     const key = 'owned' in cacheKey ? cacheKey.owned : `${cacheKey.prefix}/${prepared.cacheText}`;
     const generation = this.cache.currentGeneration();
-    this.http.send<T>(prepared, { timeoutMs: READ_LIMIT_MS }).subscribe({
-      next: (answer) => {
-        if ('owned' in cacheKey) {
-          this.cache.setOwned(key, answer, generation);
-        } else {
-          this.cache.set(key, answer, generation);
-        }
-        result.next(answer);
-        result.complete();
-      },
-      error: (err: unknown) => {
-        const cached = 'owned' in cacheKey ? this.cache.getOwned<T>(key) : this.cache.get<T>(key);
-        void cached.then((value) => {
-          if (value !== null && value !== undefined) {
-            result.next(value);
-            result.complete();
+    return atOnce(
+      this.http.send<T>(prepared, { timeoutMs: READ_LIMIT_MS }).pipe(
+        tap((answer) => {
+          if ('owned' in cacheKey) {
+            this.cache.setOwned(key, answer, generation);
           } else {
-            result.error(err);
+            this.cache.set(key, answer, generation);
           }
-        });
-      },
-    });
-    return result.asObservable();
+        }),
+        orStored(() => ('owned' in cacheKey ? this.cache.getOwned<T>(key) : this.cache.get<T>(key))),
+      ),
+    );
   }
 }

@@ -3,7 +3,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { OFFLINE, TestRule, addRules, control, provideCore, requestLog } from '../../testing/test-providers';
-import { ConfigStorage, EventConfig } from './config-storage.service';
+import { ConfigStorage } from './config-storage.service';
+import { EventConfig } from './event-config.model';
 import { LocalStorage } from './local-storage';
 import { MemoryPersistentStore } from './persistent-store';
 
@@ -20,13 +21,14 @@ function config(title: string): EventConfig {
 
 const RU = config('Новости');
 const EN = config('News');
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('ConfigStorage', () => {
   let configs: ConfigStorage;
   let store: MemoryPersistentStore;
   const file = (name: string) => `/static/events/${DEMO.event}/config/${name}`;
   const load = () => firstValueFrom(configs.loadEventConfig());
+  /** Waits for the copy that a good answer leaves behind. */
+  const copied = () => vi.waitFor(() => expect(store.entries.get('config-event')).toMatchObject({ eventId: DEMO.event }));
 
   beforeEach(async () => {
     await control('reset');
@@ -54,7 +56,7 @@ describe('ConfigStorage', () => {
 
   it('offline, the copy of the same event is served, in whatever language; another event gets the failure', async () => {
     await load();
-    await settle();
+    await copied();
     await addRules(OFFLINE);
     expect(await load()).toEqual(RU);
     LocalStorage.set('language', 'en');
@@ -65,13 +67,20 @@ describe('ConfigStorage', () => {
 
   it('an answer later than 3 s is neither delivered nor stored', async () => {
     await load();
-    await settle();
+    await copied();
     await control('config', { event: DEMO.event, language: 'ru', config: config('Late') });
-    await addRules({ path: file('config.json'), delayMs: 4000, times: 1 });
-    const started = Date.now();
-    expect(await load()).toEqual(RU);
-    expect(Date.now() - started).toBeLessThan(3800);
-    await new Promise((r) => setTimeout(r, 1500));
+    await addRules({ path: file('config.json'), delayMs: 1000, times: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const loaded = load();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(await Promise.race([loaded.then(() => 'answered'), Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await loaded).toEqual(RU);
+    } finally {
+      vi.useRealTimers();
+    }
+    // The call given up at the limit is abandoned: the copy stays as it was.
     expect(store.entries.get('config-event')).toEqual({ eventId: DEMO.event, language: 'ru', config: RU });
   });
 
@@ -85,7 +94,7 @@ describe('ConfigStorage', () => {
     await addRules({ path: file('config.json'), ...answer, times: 1 });
     await expect(load()).rejects.toBeTruthy();
     await load();
-    await settle();
+    await copied();
     await addRules({ path: file('config.json'), ...answer, times: 1 });
     expect(await load()).toEqual(RU);
   });

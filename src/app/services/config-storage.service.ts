@@ -1,87 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable, timeout } from 'rxjs';
+import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
 
 import { API_HOSTS } from './api-config';
-import type { EventRecord } from './event.service';
+import { EventConfig } from './event-config.model';
 import { LocalStorage } from './local-storage';
+import { atOnce, orStored } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
 import { isRecord } from './utils';
-
-export type ThemeName = 'theme1' | 'theme2' | 'theme3' | 'theme4';
-
-/** Style values of one layout, keyed by name; set as `--<prefix>-<key>`. */
-export type ThemeVariables = Record<string, string>;
-
-/** One home tile and one side menu item. */
-export interface ThemeSection {
-  /** The section key, which is also the route of its page. */
-  page: string;
-  visible: boolean;
-  icon: string;
-  title: string;
-  subTitle: string;
-}
-
-export interface ThemeConfig {
-  name: ThemeName;
-  sections: ThemeSection[];
-  theme1?: ThemeVariables;
-  theme2?: ThemeVariables;
-  theme3?: ThemeVariables;
-  theme4?: ThemeVariables;
-}
-
-/** The settings of one section: its header, its "allow" switches and the values its page names. */
-export interface PageSettings {
-  title?: string;
-  [key: `allow${string}`]: boolean | undefined;
-  [key: string]: unknown;
-}
-
-export interface EventSettings {
-  statusbar?: { background: string; color: string };
-  exitFromApp?: { inSideMenu?: boolean; inProfile?: boolean };
-}
-
-export interface ThemeColor {
-  hex: string;
-  rgb: string;
-  contrastHex: string;
-  contrastRgb: string;
-  shade: string;
-  tint: string;
-}
-
-export interface ThemeColors {
-  primary: ThemeColor;
-  secondary: ThemeColor;
-}
-
-/** The known ways of signing in; any other value shows no sign-in form. */
-export type AuthType = 'personal' | 'pin' | 'common';
-
-/** The sign-in rules and the look of the sign-in screen. */
-export interface AuthSettings {
-  /** An `AuthType`; the server may send any other text. */
-  type?: string;
-  /** The PIN of a "pin" event, compared exactly. */
-  password?: string;
-  /** Set on the document root as `--auth-<key>`. */
-  theme?: ThemeVariables;
-  /** The chosen event; added by the sign-in page, not part of the file. */
-  event?: EventRecord;
-}
-
-/** The configuration of one event. */
-export interface EventConfig {
-  theme: ThemeConfig;
-  sections: Record<string, PageSettings>;
-  settings?: EventSettings;
-  colors: ThemeColors;
-  auth?: AuthSettings;
-}
 
 const CONFIG_KEY = 'config-event';
 const CONFIG_LIMIT_MS = 3000;
@@ -113,33 +40,26 @@ export class ConfigStorage {
   private readonly store = inject(PersistentStore);
 
   loadEventConfig(): Observable<EventConfig> {
-    const result = new AsyncSubject<EventConfig>();
     const eventId = LocalStorage.text('eventId');
     const language = LocalStorage.text('language') || 'ru';
-    const deliver = (config: EventConfig): void => {
-      result.next(config);
-      result.complete();
-    };
-    const fallback = (err: RequestError): void => {
-      void this.stored(eventId).then((config) => (config ? deliver(config) : result.error(err)));
-    };
-    this.http
-      .get(this.address(eventId, language), { observe: 'response', responseType: 'text' })
-      .pipe(timeout(CONFIG_LIMIT_MS))
-      .subscribe({
-        next: (response) => {
+    return atOnce(
+      this.http.get(this.address(eventId, language), { observe: 'response', responseType: 'text' }).pipe(
+        timeout(CONFIG_LIMIT_MS),
+        catchError((err: unknown) => throwError(() => toRequestError(err))),
+        map((response) => {
           const config = parseConfig(response.body);
           if (!config) {
-            fallback(new RequestError('not-json', response.status, response.body));
-            return;
+            throw new RequestError('not-json', response.status, response.body);
           }
+          return config;
+        }),
+        tap((config) => {
           const entry: StoredConfig = { eventId, language, config };
           this.store.set(CONFIG_KEY, entry).catch((err: unknown) => console.warn('config copy not stored', err));
-          deliver(config);
-        },
-        error: (err: unknown) => fallback(toRequestError(err)),
-      });
-    return result.asObservable();
+        }),
+        orStored(() => this.stored(eventId)),
+      ),
+    );
   }
 
   private address(eventId: string, language: string): string {

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { ConfigStorage, EventConfig } from './config-storage.service';
+import { ConfigStorage } from './config-storage.service';
+import { EventConfig } from './event-config.model';
 import { CurrentEvent, HeldConfig } from './current-event.service';
 import { LocalStorage } from './local-storage';
 
-const configOf = (marker: string): EventConfig => ({ theme: { name: 'theme1', sections: [] }, sections: { marker: { title: marker } }, colors: {} }) as unknown as EventConfig;
+const configOf = (marker: string): EventConfig =>
+  ({ theme: { name: 'theme1', sections: [] }, sections: { marker: { title: marker } }, colors: {} }) as unknown as EventConfig;
 
 describe('CurrentEvent', () => {
   let loads: Subject<EventConfig>[];

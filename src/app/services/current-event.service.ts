@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
-import { ConfigStorage, EventConfig } from './config-storage.service';
+import { ConfigStorage } from './config-storage.service';
+import { EventConfig } from './event-config.model';
 import { LocalStorage } from './local-storage';
 
 /** The configuration held for one event. */

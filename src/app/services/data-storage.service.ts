@@ -44,6 +44,10 @@ export class DataStorage {
     return entry && sameOwner(entry.owner, currentOwner()) ? entry.value : null;
   }
 
+  async remove(key: string): Promise<void> {
+    await this.store.remove(PREFIX + key);
+  }
+
   currentGeneration(): number {
     return this.generation;
   }

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { HttpService, buildSignInBlock } from './http.service';
+import { atOnce } from './operation-result';
 import { RequestError } from './request-error';
 import { isRecord } from './utils';
 
@@ -39,19 +40,16 @@ export class EventService {
 
   /** Every event of the stored project, drafts included, in the order they are to be listed. */
   getEvents(): Observable<EventRecord[]> {
-    const result = new AsyncSubject<EventRecord[]>();
-    this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: buildSignInBlock() }).subscribe({
-      next: (answer) => {
-        const events: unknown = answer?.events;
-        if (!Array.isArray(events)) {
-          result.error(new RequestError('not-json', 200, answer));
-          return;
-        }
-        result.next(events.filter(isRecord) as unknown as EventRecord[]);
-        result.complete();
-      },
-      error: (err: unknown) => result.error(err),
-    });
-    return result.asObservable();
+    return atOnce(
+      this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: buildSignInBlock() }).pipe(
+        map((answer) => {
+          const events: unknown = answer?.events;
+          if (!Array.isArray(events)) {
+            throw new RequestError('not-json', 200, answer);
+          }
+          return events.filter(isRecord) as unknown as EventRecord[];
+        }),
+      ),
+    );
   }
 }

@@ -35,19 +35,37 @@ describe('HttpService envelope', () => {
       name: 'only a project stored',
       stored: { projectId: 'p-1' },
       external: false,
-      block: { project: 'p-1', event: null, token: 'anonymous', language: 'ru', signature: '42b8ceb6fd91ec809afdde04712f539142a2238c710e0cfe39ce12efa91a01fb' },
+      block: {
+        project: 'p-1',
+        event: null,
+        token: 'anonymous',
+        language: 'ru',
+        signature: '42b8ceb6fd91ec809afdde04712f539142a2238c710e0cfe39ce12efa91a01fb',
+      },
     },
     {
       name: 'an event signs over the event id, even with a project stored',
       stored: { projectId: 'p-1', eventId: 'e-1', token: 'tok-123', language: 'en' },
       external: false,
-      block: { project: 'p-1', event: 'e-1', token: 'tok-123', language: 'en', signature: 'd56be4fdeb5786fac480b007f6f6adb8119136239265c853915322b69afe7c91' },
+      block: {
+        project: 'p-1',
+        event: 'e-1',
+        token: 'tok-123',
+        language: 'en',
+        signature: 'd56be4fdeb5786fac480b007f6f6adb8119136239265c853915322b69afe7c91',
+      },
     },
     {
       name: 'external without a token',
       stored: { projectId: 'p-1', eventId: 'e-1', token: '' },
       external: true,
-      block: { project: 'p-1', event: 'e-1', token: 'external', language: 'ru', signature: '17eee2b7f92fa702bb2988622da78ec7ed1d9598e5392b7ea2d911d65e5d91f8' },
+      block: {
+        project: 'p-1',
+        event: 'e-1',
+        token: 'external',
+        language: 'ru',
+        signature: '17eee2b7f92fa702bb2988622da78ec7ed1d9598e5392b7ea2d911d65e5d91f8',
+      },
     },
     {
       name: 'external with a token sends the token',
@@ -59,7 +77,13 @@ describe('HttpService envelope', () => {
       name: 'a numeric event id signs as its text',
       stored: { projectId: 'p-1', eventId: '42' },
       external: false,
-      block: { project: 'p-1', event: '42', token: 'anonymous', language: 'ru', signature: '4ef4491e01896b2268d8c142459ff43341d49d511bacbbdf23abe8fb6fd91078' },
+      block: {
+        project: 'p-1',
+        event: '42',
+        token: 'anonymous',
+        language: 'ru',
+        signature: '4ef4491e01896b2268d8c142459ff43341d49d511bacbbdf23abe8fb6fd91078',
+      },
     },
   ])('block: $name', ({ stored, external, block }) => {
     for (const [key, value] of Object.entries(stored)) {

@@ -2,10 +2,12 @@ import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { AsyncSubject, Observable, timeout } from 'rxjs';
+import { Observable, tap, throwError, timeout } from 'rxjs';
 
+import { LOCKED_URL } from '../app-paths';
 import { API_HOSTS } from './api-config';
 import { LocalStorage } from './local-storage';
+import { atOnce } from './operation-result';
 import { RequestError, toRequestError } from './request-error';
 import { md5Hash, sha3Hash } from './utils';
 
@@ -127,7 +129,13 @@ export class HttpService {
   }
 
   /** Posts at once; the result fires once with the parsed answer, or fails with a RequestError. */
-  request<T = unknown>(url: string, data?: RequestBody | FormData, dataType?: DataType, external = false, options: SendOptions = {}): Observable<T> {
+  request<T = unknown>(
+    url: string,
+    data?: RequestBody | FormData,
+    dataType?: DataType,
+    external = false,
+    options: SendOptions = {},
+  ): Observable<T> {
     return this.send<T>(this.prepare(url, data, dataType, external), options);
   }
 
@@ -145,24 +153,21 @@ export class HttpService {
   }
 
   send<T>(prepared: PreparedRequest, options: SendOptions = {}): Observable<T> {
-    const result = new AsyncSubject<T>();
-    if (prepared.refused) {
-      result.error(prepared.refused);
-      return result.asObservable();
+    const { refused } = prepared;
+    if (refused) {
+      return throwError(() => refused);
     }
-    this.post<T>(prepared.address, prepared.body, options.timeoutMs).subscribe({
-      next: (answer) => {
-        result.next(answer);
-        result.complete();
-      },
-      error: (err: RequestError) => {
-        if (err.status === 410) {
-          this.openLockedScreen();
-        }
-        result.error(err);
-      },
-    });
-    return result.asObservable();
+    return atOnce(
+      this.post<T>(prepared.address, prepared.body, options.timeoutMs).pipe(
+        tap({
+          error: (err: RequestError) => {
+            if (err.status === 410) {
+              this.openLockedScreen();
+            }
+          },
+        }),
+      ),
+    );
   }
 
   /**
@@ -170,9 +175,7 @@ export class HttpService {
    * handling; a generous limit so that a spinner never waits for good.
    */
   postRaw<T>(url: string, body: unknown, timeoutMs = RAW_LIMIT_MS): Observable<T> {
-    const result = new AsyncSubject<T>();
-    this.post<T>(this.hosts.rootApiUrl + url, JSON.stringify(body), timeoutMs).subscribe(result);
-    return result.asObservable();
+    return atOnce(this.post<T>(this.hosts.rootApiUrl + url, JSON.stringify(body), timeoutMs));
   }
 
   private post<T>(address: string, body: string | FormData, timeoutMs?: number): Observable<T> {
@@ -198,9 +201,9 @@ export class HttpService {
   }
 
   private openLockedScreen(): void {
-    if (this.router.url.startsWith('/locked')) {
+    if (this.router.url.startsWith(LOCKED_URL)) {
       return;
     }
-    void this.nav.navigateRoot(['/locked', 'userNotExist']);
+    void this.nav.navigateRoot([LOCKED_URL, 'userNotExist']);
   }
 }

@@ -1,16 +1,9 @@
 import { Injectable } from '@angular/core';
 
-/** Keys whose values are identifiers or codes: read back as the exact text stored ("1e5" stays "1e5"). */
-const TEXT_KEYS: ReadonlySet<string> = new Set(['projectId', 'eventId', 'token', 'username', 'deviceId', 'language']);
+import { deviceStorage } from '../platform/device-storage';
+import { IDENTITY_KEYS } from './sign-in-keys';
 
-function store(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // Some web views refuse access to the store altogether.
-    return null;
-  }
-}
+const store = deviceStorage;
 
 /** Synchronous key-value storage on the phone; objects are kept as JSON text. */
 export class LocalStorage {
@@ -19,13 +12,13 @@ export class LocalStorage {
     store()?.setItem(key, text);
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  static get(key: string): any {
+  /** The stored value parsed as JSON when it parses, else the text; undefined when missing. */
+  static get(key: string): unknown {
     const text = store()?.getItem(key);
     if (text === null || text === undefined) {
       return undefined;
     }
-    if (TEXT_KEYS.has(key)) {
+    if (IDENTITY_KEYS.has(key)) {
       return text;
     }
     try {
@@ -49,8 +42,7 @@ export class LocalStorage {
 /** The same store for pages and shared widgets, injectable. */
 @Injectable({ providedIn: 'root' })
 export class LocalStorageService {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get(key: string): any {
+  get(key: string): unknown {
     return LocalStorage.get(key);
   }
 

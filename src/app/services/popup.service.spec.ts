@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
@@ -7,6 +8,7 @@ import { addRules, control, provideCore } from '../../testing/test-providers';
 import { InteractivePopupData } from '../common/interactive-popup/interactive-popup.model';
 import { LocalStorage } from './local-storage';
 import { PopupService, popupShows } from './popup.service';
+import { TableService } from './table.service';
 
 const NOW = 1_800_000_000_000;
 const row = (extra: Partial<InteractivePopupData> = {}): InteractivePopupData => ({
@@ -51,7 +53,11 @@ describe('PopupService', () => {
     await control('reset');
     create.mockReset().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
     TestBed.configureTestingModule({
-      providers: [...provideCore(), { provide: ModalController, useValue: { create } }, { provide: NavController, useValue: { navigateRoot: vi.fn() } }],
+      providers: [
+        ...provideCore(),
+        { provide: ModalController, useValue: { create } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      ],
     });
     await signInAs(DEMO.project, DEMO.event, DEMO.user);
     const now = Date.now();
@@ -66,25 +72,27 @@ describe('PopupService', () => {
     });
   });
 
-  const opened = async (): Promise<string[]> => {
-    await new Promise((r) => setTimeout(r, 300));
-    return create.mock.calls.map((c) => c[0].componentProps.data._id);
-  };
+  const opened = (): string[] => create.mock.calls.map((c) => c[0].componentProps.data._id);
 
   it('opens every matching row in order, with the backdrop not closing it', async () => {
     TestBed.inject(PopupService).check('/agenda');
-    expect(await opened()).toEqual(['pop-a', 'pop-b']);
+    await vi.waitFor(() => expect(opened()).toEqual(['pop-a', 'pop-b']));
     expect(create.mock.calls[0][0]).toMatchObject({ backdropDismiss: false, cssClass: 'modal-interactive-popup' });
   });
 
-  it.each(['/login', '/locked/userNotExist'])('reads nothing on %s', async (url) => {
+  it.each(['/login', '/locked/userNotExist'])('reads nothing on %s', (url) => {
+    const read = vi.spyOn(TestBed.inject(TableService), 'getTable');
     TestBed.inject(PopupService).check(url);
-    expect(await opened()).toEqual([]);
+    expect(read).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
   });
 
   it('a failed read without a cached answer shows nothing', async () => {
     await addRules({ path: '/v3.0/tables/get', status: 500 });
+    const read = vi.spyOn(TestBed.inject(TableService), 'getTable');
     TestBed.inject(PopupService).check('/agenda');
-    expect(await opened()).toEqual([]);
+    // The read the service subscribed to has failed once this settles.
+    await expect(firstValueFrom(read.mock.results[0].value as Observable<unknown>)).rejects.toBeTruthy();
+    expect(opened()).toEqual([]);
   });
 });

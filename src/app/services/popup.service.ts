@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
+import { LOCKED_URL, LOGIN_URL } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
 import { InteractivePopupPage } from '../common/interactive-popup/interactive-popup.page';
 import { LocalStorage } from './local-storage';
@@ -8,7 +9,7 @@ import { TableService } from './table.service';
 
 /** Addresses that never get a popup: nobody is signed in there. */
 function isExcluded(url: string): boolean {
-  return url === '/login' || url.startsWith('/login?') || url.startsWith('/locked');
+  return url === LOGIN_URL || url.startsWith(`${LOGIN_URL}?`) || url.startsWith(LOCKED_URL);
 }
 
 export function popupShows(row: InteractivePopupData, url: string, now: number): boolean {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { HttpService } from './http.service';
+import { atOnce } from './operation-result';
 import { RequestError } from './request-error';
 
 /** The answer of "/project/get": `project` is the project's id. */
@@ -16,20 +17,17 @@ export class ProjectService {
 
   /** Delivers the project id the server answered; every failure goes to the caller. */
   getProject(projectGuid: string): Observable<string> {
-    const result = new AsyncSubject<string>();
-    this.http.postRaw<Partial<ProjectRecord>>('/project/get', { project: projectGuid }).subscribe({
-      next: (answer) => {
-        const project = answer?.project;
-        // Without an id there is nothing to store or sign with.
-        if (typeof project !== 'string' || project === '') {
-          result.error(new RequestError('not-json', 200, answer));
-          return;
-        }
-        result.next(project);
-        result.complete();
-      },
-      error: (err: unknown) => result.error(err),
-    });
-    return result.asObservable();
+    return atOnce(
+      this.http.postRaw<Partial<ProjectRecord>>('/project/get', { project: projectGuid }).pipe(
+        map((answer) => {
+          const project = answer?.project;
+          // Without an id there is nothing to store or sign with.
+          if (typeof project !== 'string' || project === '') {
+            throw new RequestError('not-json', 200, answer);
+          }
+          return project;
+        }),
+      ),
+    );
   }
 }

@@ -1,22 +1,29 @@
-import { Component } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
+import { appRoutes } from '../app-routes';
 import { signInAs } from '../../testing/sign-in';
 import { OFFLINE, addRules, control, provideCore } from '../../testing/test-providers';
 import { LINUX_CHROME, provideFakePlatform } from '../../testing/platform-fakes';
 import { FakeDeviceInfo } from '../platform/device-info';
 import { FakeDevicePlatform } from '../platform/device-platform';
 import { FakePushMessaging } from '../platform/push-messaging';
+import { DeviceRecord } from './device-record.model';
 import { LocalStorage } from './local-storage';
 import { PushNotification, PushService } from './push.service';
-import { DeviceRecord } from './user.service';
 
-@Component({ template: '', standalone: false })
-class BlankPage {}
+@NgModule({})
+class BlankSectionModule {}
+
+/** The app's own route table, with sections added the way each section adds itself. */
+const ROUTE_TABLE = appRoutes([
+  { path: 'news', loadChildren: () => Promise.resolve(BlankSectionModule) },
+  { path: 'chats', loadChildren: () => Promise.resolve(BlankSectionModule) },
+]);
 
 interface ToastOptions {
   header: string;
@@ -31,7 +38,7 @@ function setup(serverUrl?: string) {
   TestBed.configureTestingModule({
     providers: [
       ...provideCore(serverUrl),
-      { provide: ROUTES, multi: true, useValue: [{ path: 'news', component: BlankPage }, { path: 'chats', component: BlankPage }, { path: '**', redirectTo: 'news' }] },
+      { provide: ROUTES, multi: true, useValue: ROUTE_TABLE },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
@@ -70,7 +77,13 @@ describe('PushService device record', () => {
     platform.native = true;
     messaging.token = 'fcm-token-1';
     const record = await firstValueFrom(push.getPushToken(started('ivan')));
-    expect(record).toEqual({ push_token: 'fcm-token-1', device_id: 'fake-device-1_android_14', platform: 'android', model: 'Fake Phone', version: '14' });
+    expect(record).toEqual({
+      push_token: 'fcm-token-1',
+      device_id: 'fake-device-1_android_14',
+      platform: 'android',
+      model: 'Fake Phone',
+      version: '14',
+    });
     expect(Object.keys(record)).toEqual(['push_token', 'device_id', 'platform', 'model', 'version']);
   });
 
@@ -103,9 +116,28 @@ describe('PushService received pushes', () => {
 
   it.each([
     { name: 'popup without section: alert only', data: { is_popup: 'true', section: '' }, alert: true, toast: false, nav: null },
-    { name: 'popup with a chat: alert and toast, no navigation', data: { is_popup: 'true', section: '/chats?id=7' }, alert: true, toast: true, nav: null },
+    {
+      name: 'popup with a chat: alert and toast, no navigation',
+      data: { is_popup: 'true', section: '/chats?id=7' },
+      alert: true,
+      toast: true,
+      nav: null,
+    },
     { name: 'a section opens at once', data: { is_popup: 'false', section: '/news' }, alert: false, toast: false, nav: '/news' },
-    { name: 'popup with a section: alert and navigation', data: { is_popup: 'true', section: '/news' }, alert: true, toast: false, nav: '/news' },
+    {
+      name: 'popup with a section: alert and navigation',
+      data: { is_popup: 'true', section: '/news' },
+      alert: true,
+      toast: false,
+      nav: '/news',
+    },
+    {
+      name: 'an address inside a section opens at once',
+      data: { section: '/news/tabs/notifications' },
+      alert: false,
+      toast: false,
+      nav: '/news/tabs/notifications',
+    },
     { name: 'an unknown section does nothing', data: { section: '/nowhere' }, alert: false, toast: false, nav: null },
     { name: 'an outside address does nothing', data: { section: 'https://example.com/news' }, alert: false, toast: false, nav: null },
     { name: 'no data does nothing', data: {}, alert: false, toast: false, nav: null },

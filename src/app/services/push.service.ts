@@ -2,15 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { PRIMARY_OUTLET, Router } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { AsyncSubject, Observable, Subscription, catchError, throwError } from 'rxjs';
+import { Observable, Subscription, catchError, from, map, of, throwError } from 'rxjs';
 
+import { isAppRoute } from '../app-routes';
 import { DeviceInfo } from '../platform/device-info';
 import { DevicePlatform } from '../platform/device-platform';
 import { PushMessaging, ReceivedPush } from '../platform/push-messaging';
+import { getBrowserName, getOsName } from '../platform/user-agent';
 import { CachedReader } from './cached-reader.service';
+import type { DeviceRecord } from './device-record.model';
 import { LocalStorage } from './local-storage';
-import type { DeviceRecord } from './user.service';
-import { getBrowserName, getOsName } from './utils';
+import { atOnce } from './operation-result';
 
 /** A push as received, and as the list of this device's pushes holds it. */
 export interface PushNotification {
@@ -57,18 +59,11 @@ export class PushService {
 
   /** Completes the record in place, with the push token when the device gives one within 10 s. */
   getPushToken(record: DeviceRecord): Observable<DeviceRecord> {
-    const result = new AsyncSubject<DeviceRecord>();
-    const done = (): void => {
-      result.next(record);
-      result.complete();
-    };
     if (!this.platform.isNative()) {
       this.fillWithoutToken(record);
-      done();
-    } else {
-      void this.fillOnDevice(record).then(done);
+      return of(record);
     }
-    return result.asObservable();
+    return atOnce(from(this.fillOnDevice(record)).pipe(map(() => record)));
   }
 
   /** This device's pushes; without an answer or a cached list it fails with an empty list. */
@@ -132,8 +127,13 @@ export class PushService {
     if (section === '') {
       return false;
     }
-    const first = this.router.parseUrl(section).root.children[PRIMARY_OUTLET]?.segments[0]?.path;
-    return !!first && this.router.config.some((route) => route.path !== '**' && route.path?.split('/')[0] === first);
+    const root = this.router.parseUrl(section).root;
+    // Only the main outlet holds the app's pages.
+    if (Object.keys(root.children).some((outlet) => outlet !== PRIMARY_OUTLET)) {
+      return false;
+    }
+    const segments = root.children[PRIMARY_OUTLET]?.segments.map((s) => s.path) ?? [];
+    return isAppRoute(this.router.config, segments);
   }
 
   private async showAlert(push: PushNotification): Promise<void> {

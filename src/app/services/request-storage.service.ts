@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, from } from 'rxjs';
 
 import { DataType, HttpService, RequestBody } from './http.service';
 import { LocalStorage, SignInOwner, currentOwner, sameOwner } from './local-storage';
+import { atOnce } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { asRequestError } from './request-error';
 
@@ -81,27 +82,23 @@ export class RequestStorage {
 
   /** Fires once when the store has kept the write; fails when the store refuses it. */
   addToQueue(url: string, data?: RequestBody | FormData, dataType?: DataType): Observable<void> {
-    const result = new AsyncSubject<void>();
     // A strictly rising time keeps the order of writes made within one millisecond.
     const date = Math.max(Date.now(), this.lastDate + 1);
     this.lastDate = date;
     const dataContent = data instanceof FormData ? formToParts(data) : withoutBlock(data ?? {});
     const entry: QueuedRequest = { url, dataContent, dataType, date, owner: currentOwner() };
-    this.store
-      .keys()
-      .then(async (keys) => {
-        const base = `${PREFIX}${url}_${date}`;
-        let key = base;
-        for (let n = 1; keys.includes(key); n++) {
-          key = `${base}.${n}`;
-        }
-        await this.store.set(key, entry);
-        this.owners.set(key, entry.owner);
-        result.next();
-        result.complete();
-      })
-      .catch((err: unknown) => result.error(err));
-    return result.asObservable();
+    return atOnce(from(this.keep(entry)));
+  }
+
+  private async keep(entry: QueuedRequest): Promise<void> {
+    const keys = await this.store.keys();
+    const base = `${PREFIX}${entry.url}_${entry.date}`;
+    let key = base;
+    for (let n = 1; keys.includes(key); n++) {
+      key = `${base}.${n}`;
+    }
+    await this.store.set(key, entry);
+    this.owners.set(key, entry.owner);
   }
 
   /** Starts the replay timer; once per run. */

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
-import { PageSettings, ThemeSection } from './config-storage.service';
+import { AppPath, HOME_URL, routeUrl } from '../app-paths';
+import { PageSettings, ThemeSection } from './event-config.model';
 import { InfoRecord, PollRecord } from './section-records';
 import { UserRecord } from './user.service';
 
@@ -38,16 +39,16 @@ export function pollOpensDirectly(poll: PollRecord, profile: NavigationLists['pr
 /** Where a section's tile or menu entry leads. */
 export function sectionTarget(page: string, lists: NavigationLists): NavigationTarget {
   const polls = (lists.polls ?? []).filter((p) => p.available === '1');
-  if (page === 'polls' && lists.polls && polls.length === 1 && pollOpensDirectly(polls[0], lists.profile)) {
-    return { path: '/poll-detail', queryParams: { title: polls[0].title, reference: polls[0].reference } };
+  if (page === AppPath.polls && lists.polls && polls.length === 1 && pollOpensDirectly(polls[0], lists.profile)) {
+    return { path: routeUrl(AppPath.pollDetail), queryParams: { title: polls[0].title, reference: polls[0].reference } };
   }
-  if (page === 'info' && lists.info && lists.info.length === 1) {
-    return { path: '/info-detail', queryParams: { title: lists.info[0].title, reference: lists.info[0].reference } };
+  if (page === AppPath.info && lists.info && lists.info.length === 1) {
+    return { path: routeUrl(AppPath.infoDetail), queryParams: { title: lists.info[0].title, reference: lists.info[0].reference } };
   }
-  if (page === 'chats' && isOn(lists.sections?.['chats']?.['allowSharedChat'])) {
-    return { path: '/chat-shared' };
+  if (page === AppPath.chats && isOn(lists.sections?.[AppPath.chats]?.['allowSharedChat'])) {
+    return { path: routeUrl(AppPath.chatShared) };
   }
-  return { path: `/${page}` };
+  return { path: routeUrl(page) };
 }
 
 export function visibleSections(sections: ThemeSection[] | null | undefined): ThemeSection[] {
@@ -67,6 +68,6 @@ export class SectionNavigation {
   /** After sign-in: the only visible section, or the home screen. */
   checkSingleSection(sections: ThemeSection[] | null | undefined, lists: NavigationLists = {}): Promise<boolean> {
     const visible = visibleSections(sections);
-    return visible.length === 1 ? this.openRouterLink(visible[0].page, lists) : this.nav.navigateRoot('/');
+    return visible.length === 1 ? this.openRouterLink(visible[0].page, lists) : this.nav.navigateRoot(HOME_URL);
   }
 }

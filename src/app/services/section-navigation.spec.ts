@@ -1,11 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { ThemeSection } from './config-storage.service';
+import { ThemeSection } from './event-config.model';
 import { PollRecord } from './section-records';
 import { NavigationLists, SectionNavigation, sectionTarget } from './section-navigation.service';
 
-const poll = (extra: Partial<PollRecord> = {}): PollRecord => ({ _id: 'r-1', title: 'Опрос', reference: 'poll-a', available: '1', ...extra });
+const poll = (extra: Partial<PollRecord> = {}): PollRecord => ({
+  _id: 'r-1',
+  title: 'Опрос',
+  reference: 'poll-a',
+  available: '1',
+  ...extra,
+});
 const info = { _id: 'r-2', title: 'Площадка', reference: 'info-venue' };
 
 describe('sectionTarget', () => {
@@ -16,9 +22,21 @@ describe('sectionTarget', () => {
     ['no polls', 'polls', { polls: [] }, '/polls'],
     ['a poll with a password', 'polls', { polls: [poll({ password: '123' })] }, '/polls'],
     ['a poll not offered to this user', 'polls', { polls: [poll()], profile: { pollsAvailable: ['other'], pollsDone: [] } }, '/polls'],
-    ['a poll offered to this user', 'polls', { polls: [poll()], profile: { pollsAvailable: ['poll-a'], pollsDone: [] } }, '/poll-detail', { title: 'Опрос', reference: 'poll-a' }],
+    [
+      'a poll offered to this user',
+      'polls',
+      { polls: [poll()], profile: { pollsAvailable: ['poll-a'], pollsDone: [] } },
+      '/poll-detail',
+      { title: 'Опрос', reference: 'poll-a' },
+    ],
     ['a poll already done', 'polls', { polls: [poll()], profile: { pollsAvailable: [], pollsDone: ['poll-a'] } }, '/polls'],
-    ['a done poll that may be answered again', 'polls', { polls: [poll({ poly: true })], profile: { pollsAvailable: [], pollsDone: ['poll-a'] } }, '/poll-detail', { title: 'Опрос', reference: 'poll-a' }],
+    [
+      'a done poll that may be answered again',
+      'polls',
+      { polls: [poll({ poly: true })], profile: { pollsAvailable: [], pollsDone: ['poll-a'] } },
+      '/poll-detail',
+      { title: 'Опрос', reference: 'poll-a' },
+    ],
     ['one info row', 'info', { info: [info] }, '/info-detail', { title: 'Площадка', reference: 'info-venue' }],
     ['info not loaded', 'info', {}, '/info'],
     ['shared chat allowed', 'chats', { sections: { chats: { allowSharedChat: true } } }, '/chat-shared'],

@@ -62,7 +62,11 @@ describe('SocketService', () => {
     await waitFor(async () => (await lastReceived()).length === 2);
     const [subscribe, unsubscribe] = (await lastReceived()) as Record<string, unknown>[];
     expect(Object.keys(subscribe)).toEqual(['cmd', 'data', '__system__']);
-    expect(subscribe).toMatchObject({ cmd: 'subscribe', data: [PUBLIC], __system__: { event: DEMO.event, token: expect.stringMatching(/^tk_/) } });
+    expect(subscribe).toMatchObject({
+      cmd: 'subscribe',
+      data: [PUBLIC],
+      __system__: { event: DEMO.event, token: expect.stringMatching(/^tk_/) },
+    });
     expect(unsubscribe).toEqual({ cmd: 'unsubscribe', data: [VOTES] });
     expect(socket.dataSubscribe).toEqual([PUBLIC]);
     expect((await emitted(PUBLIC, 'upd_photo')).sent).toBe(1);

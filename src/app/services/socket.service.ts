@@ -33,7 +33,9 @@ function asMessage(text: unknown): SocketMessage | null {
   }
   try {
     const frame: unknown = JSON.parse(text);
-    return frame !== null && typeof frame === 'object' && typeof (frame as SocketMessage).chnl === 'string' ? (frame as SocketMessage) : null;
+    return frame !== null && typeof frame === 'object' && typeof (frame as SocketMessage).chnl === 'string'
+      ? (frame as SocketMessage)
+      : null;
   } catch {
     return null;
   }

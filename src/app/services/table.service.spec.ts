@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
 import { OFFLINE, RecordingToastService, addRules, control, provideCore, requestLog } from '../../testing/test-providers';
+import { READ_LIMIT_MS } from './cached-reader.service';
 import { currentTime } from './http.service';
 import { LocalStorage } from './local-storage';
 import { MemoryPersistentStore } from './persistent-store';
@@ -29,7 +30,7 @@ describe('TableService', () => {
   });
 
   const queueKeys = () => [...store.entries.keys()].filter((k) => k.startsWith('request_'));
-  const settle = () => new Promise((r) => setTimeout(r, 50));
+  const cacheWrites = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([key]) => String(key).startsWith('data_'));
 
   it('sends the defaults of an empty query in member order, and a limit of 0 as -1', async () => {
     await firstValueFrom(tables.getTable(DEMO.table));
@@ -50,10 +51,10 @@ describe('TableService', () => {
 
   it('a query with the current time finds its last answer offline, under one cache entry', async () => {
     const query = { filters: [[{ c: 'dateFrom', o: FilterOperator.lte, v: currentTime() }]] };
+    const writes = vi.spyOn(store, 'set');
     const fresh = await firstValueFrom(tables.getTable(DEMO.table, query));
-    await settle();
     await firstValueFrom(tables.getTable(DEMO.table, query));
-    await settle();
+    await vi.waitFor(() => expect(cacheWrites(writes)).toHaveLength(2));
     expect([...store.entries.keys()].filter((k) => k.startsWith('data_'))).toHaveLength(1);
     const sent = (await requestLog('/v3.0/tables/get')).map((e) => JSON.parse(String(e.raw)).filters[0][0].v);
     expect(typeof sent[0]).toBe('number');
@@ -63,10 +64,17 @@ describe('TableService', () => {
 
   it('a slow answer past 5 s falls back to the cache and is not used', async () => {
     const fresh = await firstValueFrom(tables.getTable(DEMO.table));
-    await addRules({ path: '/v3.0/tables/get', delayMs: 6000, times: 1 });
-    const started = Date.now();
-    expect(await firstValueFrom(tables.getTable(DEMO.table))).toEqual(fresh);
-    expect(Date.now() - started).toBeLessThan(5800);
+    await addRules({ path: '/v3.0/tables/get', delayMs: 2000, times: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const read = firstValueFrom(tables.getTable(DEMO.table));
+      await vi.advanceTimersByTimeAsync(READ_LIMIT_MS - 1);
+      expect(await Promise.race([read.then(() => 'answered'), Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await read).toEqual(fresh);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a read without answer and without cache fails', async () => {
@@ -77,8 +85,7 @@ describe('TableService', () => {
   it('puts table names and row ids into the address encoded', async () => {
     await addRules({ path: '/v3.0/tables/row/edit', status: 404, times: 1 });
     tables.editRow('news', { views: 'math+1' }, 'r 1&x=2');
-    await settle();
-    await settle();
+    await vi.waitFor(async () => expect(await requestLog('/v3.0/tables/row/edit')).toHaveLength(1));
     const [entry] = await requestLog('/v3.0/tables/row/edit');
     expect(entry.query).toEqual({ table: 'news', row: 'r 1&x=2' });
   });

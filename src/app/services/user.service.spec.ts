@@ -43,7 +43,7 @@ describe('UserService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideCore(),
-          ...provideFakePlatform(),
+        ...provideFakePlatform(),
         { provide: NavController, useValue: { navigateRoot: vi.fn().mockResolvedValue(true) } },
       ],
     });
@@ -81,8 +81,16 @@ describe('UserService', () => {
     });
 
     it.each([
-      { where: 'a web page', native: false, device: { push_token: null, device_id: `${DEMO.user}_Linux_Safari`, platform: 'Linux', model: 'Safari', version: null } },
-      { where: 'a device', native: true, device: { push_token: 'fcm-1', device_id: 'fake-device-1_android_14', platform: 'android', model: 'Fake Phone', version: '14' } },
+      {
+        where: 'a web page',
+        native: false,
+        device: { push_token: null, device_id: `${DEMO.user}_Linux_Safari`, platform: 'Linux', model: 'Safari', version: null },
+      },
+      {
+        where: 'a device',
+        native: true,
+        device: { push_token: 'fcm-1', device_id: 'fake-device-1_android_14', platform: 'android', model: 'Fake Phone', version: '14' },
+      },
     ])('the device record of $where goes with the sign-in and becomes deviceId', async ({ native, device }) => {
       TestBed.inject(FakeDevicePlatform).native = native;
       TestBed.inject(FakePushMessaging).token = 'fcm-1';
@@ -108,7 +116,10 @@ describe('UserService', () => {
       ['an empty token', { token: '' }],
       ['a token that is not text', { token: 42 }],
     ])('an answer with %s is a failure, not a sign-in', async (_name, answer) => {
-      await addRules({ path: '/v3.0/users/sign-in', status: 200, body: answer }, { path: '/v3.0/users/registration', status: 200, body: answer });
+      await addRules(
+        { path: '/v3.0/users/sign-in', status: 200, body: answer },
+        { path: '/v3.0/users/registration', status: 200, body: answer },
+      );
       await expect(signIn()).rejects.toBeInstanceOf(MissingTokenError);
       await expect(firstValueFrom(users.signUp(registration(freshName())))).rejects.toBeInstanceOf(MissingTokenError);
       expect(stored()).toEqual([undefined, undefined, undefined]);
@@ -119,7 +130,15 @@ describe('UserService', () => {
       await firstValueFrom(users.signUp(registration(name)));
       const { body } = await lastBody('/v3.0/users/registration');
       expect(Object.keys(body)).toEqual(['user', 'auth_now', 'device', '__system__']);
-      expect(Object.keys(body['user'] as object)).toEqual(['username', 'password', 'firstName', 'lastName', 'userType', 'userAccess', 'userVisible']);
+      expect(Object.keys(body['user'] as object)).toEqual([
+        'username',
+        'password',
+        'firstName',
+        'lastName',
+        'userType',
+        'userAccess',
+        'userVisible',
+      ]);
       expect(body['auth_now']).toBe(true);
       expect(LocalStorage.get('deviceId')).toBe(`${name}_Linux_Safari`);
       expect((await firstValueFrom(users.getProfile())).username).toBe(name);
@@ -154,7 +173,11 @@ describe('UserService', () => {
       await signIn();
       const fresh = await firstValueFrom(users.getUsers({ fields: ['lastName', 'username'] }));
       const { raw } = await lastBody('/v3.0/users/get');
-      expect(raw.startsWith('{"ids":null,"fields":["lastName","username"],"filters":null,"limit":-1,"page":1,"relations":false,"sort":null,"tags":null,"__system__":')).toBe(true);
+      expect(
+        raw.startsWith(
+          '{"ids":null,"fields":["lastName","username"],"filters":null,"limit":-1,"page":1,"relations":false,"sort":null,"tags":null,"__system__":',
+        ),
+      ).toBe(true);
       await addRules(OFFLINE);
       expect(await firstValueFrom(users.getUsers({ fields: ['lastName', 'username'] }))).toEqual(fresh);
       await expect(firstValueFrom(users.getUsers())).rejects.toMatchObject({ status: 0 });

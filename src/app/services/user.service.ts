@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable, switchMap } from 'rxjs';
+import { Observable, map, switchMap } from 'rxjs';
 
 import { CachedReader } from './cached-reader.service';
+import { DeviceRecord } from './device-record.model';
 import { DataType, HttpService, RequestBody, buildSignInBlock } from './http.service';
 import { LocalStorage } from './local-storage';
+import { atOnce } from './operation-result';
 import { PushService } from './push.service';
 import { RowQueryInput, TableResult, normaliseQuery } from './row-query';
 import { sha3Hash } from './utils';
@@ -65,15 +67,6 @@ export interface RegistrationRecord {
   userVisible: '0';
 }
 
-/** The device sent with sign-in and registration; the push service completes it. */
-export interface DeviceRecord {
-  push_token: string | null;
-  device_id: string;
-  platform: string | null;
-  model: string | null;
-  version: string | null;
-}
-
 export interface SignInAnswer {
   token: string;
 }
@@ -98,6 +91,9 @@ function tokenOf(answer: unknown): string {
   return typeof token === 'string' ? token : '';
 }
 
+/** The own profile's path, also its fixed read-cache key. */
+export const OWN_PROFILE_PATH = '/users/profile';
+
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpService);
@@ -118,7 +114,7 @@ export class UserService {
   }
 
   getProfile(): Observable<UserRecord> {
-    return this.reader.read<UserRecord>('/users/profile', undefined, { owned: '/users/profile' });
+    return this.reader.read<UserRecord>(OWN_PROFILE_PATH, undefined, { owned: OWN_PROFILE_PATH });
   }
 
   editProfile(changes: RequestBody | FormData, dataType?: DataType): WriteResult<object> {
@@ -136,25 +132,20 @@ export class UserService {
 
   /** Completes the device record, posts, and stores the sign-in only when the answer holds up. */
   private enter(path: string, body: object, device: DeviceRecord, username: string, tokenExpected: boolean): Observable<SignInAnswer> {
-    const result = new AsyncSubject<SignInAnswer>();
-    this.push
-      .getPushToken(device)
-      .pipe(switchMap(() => this.http.postRaw<SignInAnswer>(path, body)))
-      .subscribe({
-        next: (answer) => {
+    return atOnce(
+      this.push.getPushToken(device).pipe(
+        switchMap(() => this.http.postRaw<SignInAnswer>(path, body)),
+        map((answer) => {
           const token = tokenOf(answer);
           if (tokenExpected && token === '') {
-            result.error(new MissingTokenError(answer));
-            return;
+            throw new MissingTokenError(answer);
           }
           LocalStorage.set('token', tokenExpected ? token : '');
           LocalStorage.set('deviceId', device.device_id);
           LocalStorage.set('username', username);
-          result.next(answer);
-          result.complete();
-        },
-        error: (err: unknown) => result.error(err),
-      });
-    return result.asObservable();
+          return answer;
+        }),
+      ),
+    );
   }
 }

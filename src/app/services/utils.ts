@@ -1,5 +1,6 @@
-import { md5 } from 'js-md5';
-import { sha3_256 } from 'js-sha3';
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha3_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** A JSON object (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -61,51 +62,14 @@ export function getInitials(text: string): string {
   return pieces.length >= 2 ? first + pieces[1].charAt(0) : first;
 }
 
+/** SHA3-256 (FIPS 202, not Keccak-256) of the text's UTF-8 bytes, as lowercase hex. */
 export function sha3Hash(text: string): string {
-  return sha3_256(text);
+  return bytesToHex(sha3_256(utf8ToBytes(text)));
 }
 
+/** MD5 of the text's UTF-8 bytes, as lowercase hex. */
 export function md5Hash(text: string): string {
-  return md5(text);
-}
-
-function lastMatch(tests: readonly (readonly [string, string])[], agent: string): string {
-  let result = 'Unknown';
-  for (const [needle, name] of tests) {
-    // An occurrence at the very start of the agent text does not count.
-    if (agent.indexOf(needle) > 0) {
-      result = name;
-    }
-  }
-  return result;
-}
-
-const OS_TESTS = [
-  ['Windows NT 10.0', 'Windows10'],
-  ['Windows NT 6.2', 'Windows8'],
-  ['Windows NT 6.1', 'Windows7'],
-  ['Windows NT 6.0', 'WindowsVista'],
-  ['Windows NT 5.1', 'WindowsXP'],
-  ['Windows NT 5.0', 'Windows2000'],
-  ['Mac', 'Mac/iOS'],
-  ['X11', 'UNIX'],
-  ['Linux', 'Linux'],
-] as const;
-
-const BROWSER_TESTS = [
-  ['Chrome', 'GoogleChrome'],
-  ['Firefox', 'Firefox'],
-  ['Opera', 'Opera'],
-  ['Safari', 'Safari'],
-  ['MSIE', 'InternetExplorer'],
-] as const;
-
-export function getOsName(agent: string = navigator.userAgent): string {
-  return lastMatch(OS_TESTS, agent);
-}
-
-export function getBrowserName(agent: string = navigator.userAgent): string {
-  return lastMatch(BROWSER_TESTS, agent);
+  return bytesToHex(md5(utf8ToBytes(text)));
 }
 
 export type FileKind = 'image' | 'audio' | 'video' | 'pdf' | '';

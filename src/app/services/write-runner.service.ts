@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable } from 'rxjs';
+import { NEVER, Observable, catchError, map, mergeMap, of } from 'rxjs';
 
 import { DataType, HttpService, RequestBody } from './http.service';
+import { atOnce } from './operation-result';
 import { RequestError, asRequestError } from './request-error';
 import { RequestStorage } from './request-storage.service';
 import { ToastService } from './toast.service';
@@ -9,10 +10,7 @@ import { ToastService } from './toast.service';
 const WRITE_LIMIT_MS = 30000;
 
 /** What became of a write. */
-export type WriteOutcome<T> =
-  | { status: 'accepted'; answer: T }
-  | { status: 'queued' }
-  | { status: 'refused'; error: RequestError | null };
+export type WriteOutcome<T> = { status: 'accepted'; answer: T } | { status: 'queued' } | { status: 'refused'; error: RequestError | null };
 
 /** Fires only when the server accepts the write; `outcome` tells callers that must know the rest. */
 export type WriteResult<T> = Observable<T> & { outcome: Observable<WriteOutcome<T>> };
@@ -25,43 +23,42 @@ export class WriteRunner {
   private readonly toast = inject(ToastService);
 
   run<T>(url: string, body?: RequestBody | FormData, dataType?: DataType): WriteResult<T> {
-    const answer = new AsyncSubject<T>();
-    const outcome = new AsyncSubject<WriteOutcome<T>>();
-    const settle = (value: WriteOutcome<T>): void => {
-      outcome.next(value);
-      outcome.complete();
-    };
-    const accept = (value: T): void => {
-      answer.next(value);
-      answer.complete();
-      settle({ status: 'accepted', answer: value });
-    };
-    this.http.request<T>(url, body, dataType, false, { timeoutMs: WRITE_LIMIT_MS }).subscribe({
-      next: accept,
-      error: (err: unknown) => {
-        const failure = asRequestError(err);
-        if (failure.applied) {
-          accept({} as T);
-        } else if (failure.transient) {
-          this.queue.addToQueue(url, body, dataType).subscribe({
-            next: () => {
-              this.toast.showToast('offlineMode', 'error');
-              settle({ status: 'queued' });
-            },
-            error: () => {
-              this.toast.showToast('changeNotSaved', 'error');
-              settle({ status: 'refused', error: null });
-            },
-          });
-        } else {
-          // 410 opens the locked screen by itself; other refusals are final and not worth a retry.
-          if (failure.status !== 410) {
-            this.toast.showToast('requestRefused', 'error');
-          }
-          settle({ status: 'refused', error: failure });
-        }
-      },
-    });
-    return Object.assign(answer.asObservable(), { outcome: outcome.asObservable() });
+    const settled = atOnce(
+      this.http.request<T>(url, body, dataType, false, { timeoutMs: WRITE_LIMIT_MS }).pipe(
+        map((answer): WriteOutcome<T> => ({ status: 'accepted', answer })),
+        catchError((err: unknown) => this.afterFailure<T>(asRequestError(err), url, body, dataType)),
+      ),
+    );
+    // Both follow `settled` in this order, so a caller hears the answer before the outcome.
+    const answer = atOnce(settled.pipe(mergeMap((done) => (done.status === 'accepted' ? of(done.answer) : NEVER))));
+    return Object.assign(answer, { outcome: atOnce(settled) });
+  }
+
+  private afterFailure<T>(
+    failure: RequestError,
+    url: string,
+    body?: RequestBody | FormData,
+    dataType?: DataType,
+  ): Observable<WriteOutcome<T>> {
+    if (failure.applied) {
+      return of({ status: 'accepted', answer: {} as T });
+    }
+    if (failure.transient) {
+      return this.queue.addToQueue(url, body, dataType).pipe(
+        map((): WriteOutcome<T> => {
+          this.toast.showToast('offlineMode', 'error');
+          return { status: 'queued' };
+        }),
+        catchError(() => {
+          this.toast.showToast('changeNotSaved', 'error');
+          return of<WriteOutcome<T>>({ status: 'refused', error: null });
+        }),
+      );
+    }
+    // 410 opens the locked screen by itself; other refusals are final and not worth a retry.
+    if (failure.status !== 410) {
+      this.toast.showToast('requestRefused', 'error');
+    }
+    return of({ status: 'refused', error: failure });
   }
 }

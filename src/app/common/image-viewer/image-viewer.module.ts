@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../shared.module';
+import { KitModule } from '../kit.module';
 import { ImageViewerPage } from './image-viewer.page';
 
 /** Imported by the page modules that open the viewer, so it loads with them. */
 @NgModule({
-  imports: [SharedModule],
+  imports: [KitModule],
   declarations: [ImageViewerPage],
   exports: [ImageViewerPage],
 })

@@ -16,7 +16,7 @@ import { PhotoLibrary } from '../../platform/photo-library';
 import { errorToJson } from '../../platform/error-report';
 import { API_HOSTS } from '../../services/api-config';
 import { ToastService } from '../../services/toast.service';
-import { IMAGE_PLACEHOLDER } from '../pipes/file-cache.service';
+import { IMAGE_PLACEHOLDER } from '../../services/file-cache.service';
 import {
   CLOSE_REARM_MS,
   FADE_MS,

@@ -12,7 +12,9 @@ export class PageSpinnerView {}
 /** Back to the home screen as a backward navigation (the home page is taken from the stack when it is there). */
 @Component({
   selector: 'vlm-page-back-button',
-  template: `<ion-button routerLink="/" routerDirection="back"><ion-icon slot="icon-only" name="chevron-back" [attr.aria-label]="'back' | translate"></ion-icon></ion-button>`,
+  template: `<ion-button routerLink="/" routerDirection="back"
+    ><ion-icon slot="icon-only" name="chevron-back" [attr.aria-label]="'back' | translate"></ion-icon
+  ></ion-button>`,
   standalone: false,
 })
 export class PageBackButtonView {}
@@ -20,7 +22,9 @@ export class PageBackButtonView {}
 /** Back to the home screen as a new root (the stack is replaced). */
 @Component({
   selector: 'vlm-back-to-home-button',
-  template: `<ion-button routerLink="/" routerDirection="root"><ion-icon slot="icon-only" name="chevron-back" [attr.aria-label]="'back' | translate"></ion-icon></ion-button>`,
+  template: `<ion-button routerLink="/" routerDirection="root"
+    ><ion-icon slot="icon-only" name="chevron-back" [attr.aria-label]="'back' | translate"></ion-icon
+  ></ion-button>`,
   standalone: false,
 })
 export class BackToHomeButton {}

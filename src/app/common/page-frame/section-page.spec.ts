@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable } from '@angular/core';
 import { of, throwError } from 'rxjs';
 
-import { ConfigStorage, EventConfig } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig } from '../../services/event-config.model';
 import { SectionPage } from './section-page';
 
 @Injectable()
@@ -24,10 +25,18 @@ const config = (visible: boolean[]): EventConfig =>
 
 describe('SectionPage frame', () => {
   const loadEventConfig = vi.fn();
+  const handleError = vi.fn();
 
   beforeEach(() => {
     loadEventConfig.mockReset();
-    TestBed.configureTestingModule({ providers: [NewsLikePage, { provide: ConfigStorage, useValue: { loadEventConfig } }] });
+    handleError.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        NewsLikePage,
+        { provide: ConfigStorage, useValue: { loadEventConfig } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
   });
 
   it.each([
@@ -42,6 +51,16 @@ describe('SectionPage frame', () => {
     expect(page.showLoader).toBe(true);
     await page.ionViewDidEnter();
     expect([page.isSingleSection, page.showLoader, page.pageSettings?.title, page.loads]).toEqual([single, false, 'Новости', 1]);
+  });
+
+  it('an entry whose configuration fails with nothing stored keeps the spinner and reports the failure once', async () => {
+    const failure = new Error('no configuration');
+    loadEventConfig.mockReturnValue(throwError(() => failure));
+    const page = TestBed.inject(NewsLikePage);
+    page.ionViewWillEnter();
+    await expect(page.ionViewDidEnter()).resolves.toBeUndefined();
+    expect([page.showLoader, page.isSingleSection, page.loads]).toEqual([true, true, 0]);
+    expect(handleError.mock.calls).toEqual([[failure]]);
   });
 
   it('a failed reload still completes the pull-to-refresh control', async () => {

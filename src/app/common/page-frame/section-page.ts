@@ -1,8 +1,9 @@
-import { Directive, ViewChild, inject } from '@angular/core';
+import { Directive, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { ConfigStorage, EventConfig, PageSettings } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig, PageSettings } from '../../services/event-config.model';
 import { visibleSections } from '../../services/section-navigation.service';
 
 export const SCROLL_TOP_THRESHOLD = 500;
@@ -24,6 +25,7 @@ export interface ContentScrollEvent {
 @Directive()
 export abstract class SectionPage {
   protected readonly configStorage = inject(ConfigStorage);
+  private readonly errors = inject(ErrorHandler);
 
   /** The key of the page's section in the configuration ("agenda", "news", ...). */
   protected abstract readonly sectionKey: string;
@@ -43,8 +45,17 @@ export abstract class SectionPage {
     this.showLoader = true;
   }
 
+  /**
+   * A configuration or a read that fails with nothing cached leaves the spinner on and the content
+   * empty; the failure goes to the app's error handler once (console and monitoring), not unhandled.
+   */
   async ionViewDidEnter(): Promise<void> {
-    await this.runEntry();
+    try {
+      await this.runEntry();
+    } catch (err) {
+      this.errors.handleError(err);
+      return;
+    }
     this.showLoader = false;
   }
 

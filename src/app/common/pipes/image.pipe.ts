@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { FileCacheService, ImageSource } from './file-cache.service';
+import { FileCacheService, ImageSource } from '../../services/file-cache.service';
 
 /**
  * `path | cachedImage: kind : safe`. Impure: each binding keeps one resolution and starts a new one only

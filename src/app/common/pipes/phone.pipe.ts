@@ -6,7 +6,8 @@ export class PhonePipe implements PipeTransform {
   transform(value: unknown): string {
     const text = value === null || value === undefined ? '' : String(value).trim();
     const digits = text.replace(/\D/g, '');
-    const national = digits.length === 11 && /^[78]/.test(digits) ? digits.slice(1) : digits.length === 10 && !text.startsWith('+') ? digits : null;
+    const national =
+      digits.length === 11 && /^[78]/.test(digits) ? digits.slice(1) : digits.length === 10 && !text.startsWith('+') ? digits : null;
     if (national === null) {
       return text;
     }

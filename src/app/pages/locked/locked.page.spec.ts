@@ -6,7 +6,10 @@ import { control, provideCore } from '../../../testing/test-providers';
 import { LocalStorage } from '../../services/local-storage';
 import { MemoryPersistentStore } from '../../services/persistent-store';
 import { QueuedRequest, RequestStorage } from '../../services/request-storage.service';
-import { LOCKED_OUT_KEYS, LockedPage } from './locked.page';
+import { SESSION_ENDS } from '../../services/session.service';
+import { LockedPage } from './locked.page';
+
+const LOCKED_OUT_KEYS = SESSION_ENDS.removedUser.keys;
 
 describe('LockedPage', () => {
   const nav = { navigateRoot: vi.fn().mockResolvedValue(true) };

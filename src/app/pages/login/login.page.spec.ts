@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../../testing/seed';
 import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
@@ -76,7 +76,11 @@ describe('LoginPage', () => {
 
   const stepBecomes = (step: LoginStep | undefined) => vi.waitFor(() => expect(page.currentStep).toBe(step));
   const answer = (text: 'yes' | 'no') => alert?.buttons.find((b) => b.text === text)?.handler?.();
-  const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+  /** Resolves once `count` configuration loads were started and every one has answered or failed. */
+  const loadsSettled = async (loads: { mock: { results: { value: unknown }[] } }, count: number) => {
+    await vi.waitFor(() => expect(loads.mock.results).toHaveLength(count));
+    await Promise.allSettled(loads.mock.results.map((r) => firstValueFrom(r.value as Observable<unknown>)));
+  };
 
   describe('entry', () => {
     it('with nothing stored shows the project step and asks for nothing', async () => {
@@ -167,15 +171,16 @@ describe('LoginPage', () => {
       LocalStorage.set('projectId', DEMO.project);
       page.ionViewWillEnter();
       await stepBecomes('events');
+      const loads = vi.spyOn(TestBed.inject(ConfigStorage), 'loadEventConfig');
       // Gone back before the answer came.
       page.onSelectEvent(FORUM);
       page.onEventReset();
-      await settle(500);
+      await loadsSettled(loads, 1);
       expect([page.currentStep, page.settings]).toEqual(['events', undefined]);
       // Another event chosen before the first answered.
       page.onSelectEvent(FORUM);
       page.onSelectEvent(SUMMIT);
-      await settle(500);
+      await loadsSettled(loads, 3);
       expect([page.currentStep, page.settings?.event?.id, page.settings?.type]).toEqual(['auth', 'summit-2027', 'pin']);
     });
 

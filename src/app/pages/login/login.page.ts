@@ -3,9 +3,11 @@ import { AlertController, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppEvents } from '../../services/app-events.service';
-import { AuthSettings, ConfigStorage } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { AuthSettings } from '../../services/event-config.model';
 import { EventRecord, EventService } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
+import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
 import { isRecord } from '../../services/utils';
@@ -25,6 +27,7 @@ export class LoginPage {
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly menu = inject(MenuController);
+  private readonly session = inject(SessionService);
 
   currentStep?: LoginStep;
   events?: EventRecord[];
@@ -93,7 +96,7 @@ export class LoginPage {
       return;
     }
     this.selection++;
-    LocalStorage.unset('eventId');
+    void this.session.end('eventChange');
     this.setStep('events');
   }
 
@@ -132,9 +135,7 @@ export class LoginPage {
 
   private backToProject(): void {
     this.selection++;
-    LocalStorage.unset('projectId');
-    LocalStorage.unset('eventId');
-    LocalStorage.unset('language');
+    void this.session.end('projectChange');
     this.translate.use('ru');
     this.setStep('project');
     this.enter();

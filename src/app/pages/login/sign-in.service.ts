@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable } from 'rxjs';
+import { Observable, map, switchMap } from 'rxjs';
 
-import { ThemeVariables } from '../../services/config-storage.service';
-import { HttpService } from '../../services/http.service';
+import { atOnce } from '../../services/operation-result';
 import { FilterOperator } from '../../services/row-query';
 import { TableService } from '../../services/table.service';
 import { RegistrationRecord, UserService } from '../../services/user.service';
@@ -23,72 +22,24 @@ export function newSignUpUser(firstName = '', lastName = ''): RegistrationRecord
   return { username: randomId(36), password: null, firstName, lastName, userType: '0', userAccess: '0', userVisible: '0' };
 }
 
-/** A server path of a picture becomes a style picture reference; colours and other values stay. */
-export function themeValue(value: string, httpApiHost: string): string {
-  const picture = ['.svg', '.png', '.jpg'].some((ext) => value.indexOf(ext, 1) > 0);
-  return picture ? `url(${httpApiHost}${value})` : value;
-}
-
-/** Sets `--<prefix>-<key>` for every non-empty value; variables of an earlier event are left in place. */
-export function applyThemeVariables(prefix: string, theme: ThemeVariables | undefined, httpApiHost: string): void {
-  const style = document.documentElement.style;
-  for (const [key, value] of Object.entries(theme ?? {})) {
-    if (typeof value === 'string' && value !== '') {
-      style.setProperty(`--${prefix}-${key}`, themeValue(value, httpApiHost));
-    }
-  }
-}
-
-function deliver<T>(source: Observable<T>, result: AsyncSubject<T>): void {
-  source.subscribe({
-    next: (value) => {
-      result.next(value);
-      result.complete();
-    },
-    error: (err: unknown) => result.error(err),
-  });
-}
-
 /** The ways of the auth step; each delivers the user name that signed in. */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private readonly users = inject(UserService);
   private readonly tables = inject(TableService);
-  private readonly http = inject(HttpService);
-
-  get httpApiHost(): string {
-    return this.http.httpApiHost;
-  }
 
   /** A personal code, or the user name of a namesake: no password. */
   signInAs(username: string): Observable<string> {
-    const result = new AsyncSubject<string>();
-    this.users.signIn(username).subscribe({
-      next: () => {
-        result.next(username);
-        result.complete();
-      },
-      error: (err: unknown) => result.error(err),
-    });
-    return result.asObservable();
+    return atOnce(this.users.signIn(username).pipe(map(() => username)));
   }
 
   /** Registers a new participant, signed in at once. */
   register(user: RegistrationRecord): Observable<string> {
-    const result = new AsyncSubject<string>();
-    this.users.signUp(user).subscribe({
-      next: () => {
-        result.next(user.username);
-        result.complete();
-      },
-      error: (err: unknown) => result.error(err),
-    });
-    return result.asObservable();
+    return atOnce(this.users.signUp(user).pipe(map(() => user.username)));
   }
 
   /** Signs in as the first namesake, or registers a new participant with these names. */
   signUpByNames(firstName: string, lastName: string): Observable<string> {
-    const result = new AsyncSubject<string>();
     const first = normaliseName(firstName);
     const last = normaliseName(lastName);
     const query = {
@@ -101,27 +52,25 @@ export class SignInService {
         ],
       ],
     };
-    this.users.getUsers(query).subscribe({
-      next: (answer) => {
-        const namesake = answer?.rows?.[0]?.username;
-        deliver(namesake ? this.signInAs(namesake) : this.register(newSignUpUser(first, last)), result);
-      },
-      error: (err: unknown) => result.error(err),
-    });
-    return result.asObservable();
+    return atOnce(
+      this.users.getUsers(query).pipe(
+        switchMap((answer) => {
+          const namesake = answer?.rows?.[0]?.username;
+          return namesake ? this.signInAs(namesake) : this.register(newSignUpUser(first, last));
+        }),
+      ),
+    );
   }
 
   /** The consent text in the stored language: undefined when the table has no row, '' when the row has none. */
   readAgreement(): Observable<string | undefined> {
-    const result = new AsyncSubject<string | undefined>();
-    this.tables.getTable<SharedRow>('shared', {}, true).subscribe({
-      next: (answer) => {
-        const row = answer?.rows?.[0];
-        result.next(row ? (typeof row.agreement === 'string' ? row.agreement : '') : undefined);
-        result.complete();
-      },
-      error: (err: unknown) => result.error(err),
-    });
-    return result.asObservable();
+    return atOnce(
+      this.tables.getTable<SharedRow>('shared', {}, true).pipe(
+        map((answer) => {
+          const row = answer?.rows?.[0];
+          return row ? (typeof row.agreement === 'string' ? row.agreement : '') : undefined;
+        }),
+      ),
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { Directive, EventEmitter, Input, OnChanges, Output } from '@angular/core';
 
-import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
+import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { UserRecord } from '../../services/user.service';
 import { sectionEntry, tileSections, unreadCount } from './home-rules';

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { provideCore } from '../../../testing/test-providers';
 import { DeviceFiles, FakeDeviceFiles } from '../../platform/device-files';
-import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
+import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { UserRecord } from '../../services/user.service';
 import { HomeLayout } from './home-layout';

@@ -1,50 +1,13 @@
-import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
+import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
-import { getSection, sectionEntry, themeStyleEntries, themeStyleValue, themeText, tileSections, unreadCount } from './home-rules';
+import { getSection, sectionEntry, themeText, tileSections, unreadCount } from './home-rules';
 
-const HOST = 'http://api.test/';
 const section = (page: string, visible = true, title = page): ThemeSection => ({ page, visible, icon: `${page}.svg`, title, subTitle: '' });
 // Configurations come from the server as they are: values need not be of the declared types.
 const theme = (extra: Record<string, unknown>): ThemeConfig => ({ name: 'theme1', sections: [], ...extra }) as unknown as ThemeConfig;
 const articles = (...ids: string[]): NewsArticle[] => ids.map((_id) => ({ _id }) as NewsArticle);
 
 describe('theme values', () => {
-  it.each<[string, unknown, string | null]>([
-    ['a server path ending in .png', 'static/e/bg.png', `url(${HOST}static/e/bg.png)`],
-    ['.svg and .jpg likewise', 'static/e/logo.svg?v=2', `url(${HOST}static/e/logo.svg?v=2)`],
-    ['a .jpg in the middle of the text', 'static/e/x.jpg.bak', `url(${HOST}static/e/x.jpg.bak)`],
-    ['.jpeg is not a picture', 'static/e/bg.jpeg', 'static/e/bg.jpeg'],
-    ['capital extensions are not pictures', 'static/e/bg.PNG', 'static/e/bg.PNG'],
-    ['an extension at the very start is not a picture', '.png', '.png'],
-    ['a colour', '#1e3c72', '#1e3c72'],
-    ['empty: nothing is set', '', null],
-    ['not text: nothing is set', 12, null],
-    ['a list: nothing is set', ['static/a.png'], null],
-  ])('%s', (_name, value, style) => {
-    expect(themeStyleValue(value, HOST)).toBe(style);
-  });
-
-  it('sets only the named layout, in the object order, skipping what is not text', () => {
-    const t = theme({
-      name: 'theme3',
-      theme1: { logo: 'a.png' },
-      theme3: { logo: 'static/l.svg', 'profile-name-visible': 'none', odd: 5, empty: '' },
-    });
-    expect(themeStyleEntries(t, HOST)).toEqual([
-      ['--theme3-logo', `url(${HOST}static/l.svg)`],
-      ['--theme3-profile-name-visible', 'none'],
-    ]);
-  });
-
-  it.each([
-    ['no object for the named layout', theme({ name: 'theme2' })],
-    ['a layout value that is not an object', theme({ name: 'theme2', theme2: 'static/x.png' })],
-    ['a name that names the sections', theme({ name: 'sections' })],
-    ['no theme at all', undefined],
-  ])('%s sets nothing', (_name, t) => {
-    expect(themeStyleEntries(t, HOST)).toEqual([]);
-  });
-
   it('reads the event title as text only', () => {
     expect(themeText(theme({ name: 'theme4', theme4: { title: '<b>Day</b>' } }), 'title')).toBe('<b>Day</b>');
     expect(themeText(theme({ name: 'theme4', theme4: { title: 7 } }), 'title')).toBe('');

@@ -1,42 +1,7 @@
-import { ThemeConfig, ThemeSection } from '../../services/config-storage.service';
+import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { visibleSections } from '../../services/section-navigation.service';
-import { isRecord } from '../../services/utils';
-
-const PICTURE_EXTENSIONS = ['.svg', '.png', '.jpg'];
-
-/** What a theme value becomes as a style value; null when nothing is set for it. */
-export function themeStyleValue(value: unknown, httpApiHost: string): string | null {
-  if (typeof value !== 'string' || value === '') {
-    return null;
-  }
-  // Only the three lower-case extensions past the first character mark a server picture.
-  const picture = PICTURE_EXTENSIONS.some((ext) => value.indexOf(ext, 1) >= 1);
-  return picture ? `url(${httpApiHost}${value})` : value;
-}
-
-/** The values object of the layout that the theme names, when there is one. */
-function layoutValues(theme: ThemeConfig | null | undefined): Record<string, unknown> | null {
-  const name: unknown = theme?.name;
-  if (typeof name !== 'string' || name === '') {
-    return null;
-  }
-  const values = (theme as unknown as Record<string, unknown>)[name];
-  return isRecord(values) ? values : null;
-}
-
-/** The style variables `--<name>-<key>` that the named layout's values set, in the object's order. */
-export function themeStyleEntries(theme: ThemeConfig | null | undefined, httpApiHost: string): [string, string][] {
-  const values = layoutValues(theme);
-  const entries: [string, string][] = [];
-  for (const [key, value] of Object.entries(values ?? {})) {
-    const style = themeStyleValue(value, httpApiHost);
-    if (style !== null) {
-      entries.push([`--${theme!.name}-${key}`, style]);
-    }
-  }
-  return entries;
-}
+import { layoutValues } from '../../services/theme-rules';
 
 /** A text value of the named layout (the event title of theme2 and theme4); empty when it is not text. */
 export function themeText(theme: ThemeConfig | null | undefined, key: string): string {

@@ -5,16 +5,14 @@ import { firstValueFrom } from 'rxjs';
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { DEMO } from '../../../testing/seed';
 import { signInAs } from '../../../testing/sign-in';
-import { OFFLINE, addRules, control, platformServerUrl, provideCore, requestLog } from '../../../testing/test-providers';
+import { OFFLINE, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
 import { LocalStorage } from '../../services/local-storage';
 import { MemoryPersistentStore } from '../../services/persistent-store';
-import { ThemeConfig } from '../../services/config-storage.service';
 import { HomeService } from './home.service';
 
 describe('HomeService', () => {
   let home: HomeService;
   let store: MemoryPersistentStore;
-  const settle = () => new Promise((r) => setTimeout(r, 50));
 
   beforeEach(async () => {
     await control('reset');
@@ -28,11 +26,11 @@ describe('HomeService', () => {
 
   it('lists the articles published by the phone’s time, polls under one cache entry and serves the last list offline', async () => {
     const before = Date.now();
+    const writes = vi.spyOn(store, 'set');
     const published = await firstValueFrom(home.publishedNews());
     expect(published.map((a) => a._id)).toEqual(['r-100044', 'r-100045', 'r-100046', 'r-100047']);
-    await settle();
     await firstValueFrom(home.publishedNews());
-    await settle();
+    await vi.waitFor(() => expect(writes.mock.calls.filter(([key]) => key.startsWith('data_'))).toHaveLength(2));
 
     const sent = (await requestLog('/v3.0/tables/get')).map((e) => JSON.parse(String(e.raw)).filters[0][0]);
     expect(sent).toHaveLength(2);
@@ -51,18 +49,5 @@ describe('HomeService', () => {
     expect(home.readNews()).toEqual([]);
     LocalStorage.unset('readNews');
     expect(home.readNews()).toEqual([]);
-  });
-
-  it('sets the named layout’s values on the document root and leaves earlier ones that it does not set', () => {
-    const style = document.documentElement.style;
-    style.setProperty('--theme1-section-title-color', '#111111');
-    home.setTheme({
-      name: 'theme1',
-      sections: [],
-      theme1: { logo: 'static/e/logo.svg', 'section-title-color': '', 'section-background-color': '#ffffff' },
-    } as ThemeConfig);
-    expect(style.getPropertyValue('--theme1-logo')).toBe(`url(${platformServerUrl()}static/e/logo.svg)`);
-    expect(style.getPropertyValue('--theme1-section-background-color')).toBe('#ffffff');
-    expect(style.getPropertyValue('--theme1-section-title-color')).toBe('#111111');
   });
 });

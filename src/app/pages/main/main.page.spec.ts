@@ -3,9 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { ConfigStorage, EventConfig, ThemeSection } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
+import { SectionLists } from '../../services/section-lists.service';
 import { InfoRecord, PollRecord } from '../../services/section-records';
+import { ThemeWriter } from '../../services/theme-writer.service';
 import { UserRecord } from '../../services/user.service';
 import { HomeService } from './home.service';
 import { LOADER_DELAY_MS, MainPage, NEWS_REFRESH_MS } from './main.page';
@@ -23,7 +26,7 @@ const CONFIG = {
 const poll = (reference: string): PollRecord => ({ _id: reference, title: `Poll ${reference}`, reference, available: '1' });
 const article = (_id: string): NewsArticle => ({ _id, date: 1 }) as NewsArticle;
 
-/** Reads answer at once unless a test hands in its own stream; every call is recorded in order. */
+/** The home reads, the shared lists and the theme writer in one: reads answer at once unless a test hands in its own stream; every call is recorded in order. */
 class FakeHome {
   calls: string[] = [];
   profileAnswer: () => Observable<UserRecord> = () => of({ firstName: 'Анна', pollsDone: [] as string[] } as UserRecord);
@@ -36,7 +39,7 @@ class FakeHome {
     this.calls.push('profile');
     return this.profileAnswer();
   }
-  setTheme() {
+  writeLayout() {
     this.calls.push('theme');
   }
   infoRows() {
@@ -85,6 +88,8 @@ describe('MainPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HomeService, useValue: home },
+        { provide: SectionLists, useValue: home },
+        { provide: ThemeWriter, useValue: home },
         // Each load is a stream of its own that answers once, as the service's does.
         { provide: ConfigStorage, useValue: { loadEventConfig: () => (config = new Subject<EventConfig>()) } },
         { provide: NavController, useValue: { navigateRoot } },

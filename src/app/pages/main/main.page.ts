@@ -1,9 +1,12 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 
-import { ConfigStorage, EventConfig, PageSettings, ThemeConfig } from '../../services/config-storage.service';
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { InfoRecord, PollRecord } from '../../services/section-records';
+import { SectionLists } from '../../services/section-lists.service';
 import { SectionNavigation } from '../../services/section-navigation.service';
+import { ThemeWriter } from '../../services/theme-writer.service';
 import { UserRecord } from '../../services/user.service';
 import { HomeService } from './home.service';
 
@@ -20,6 +23,8 @@ export const NEWS_REFRESH_MS = 60000;
 export class MainPage {
   private readonly configStorage = inject(ConfigStorage);
   private readonly home = inject(HomeService);
+  private readonly lists = inject(SectionLists);
+  private readonly themeWriter = inject(ThemeWriter);
   private readonly navigation = inject(SectionNavigation);
   private readonly errors = inject(ErrorHandler);
 
@@ -79,7 +84,7 @@ export class MainPage {
   }
 
   setTheme(theme: ThemeConfig | undefined): void {
-    this.home.setTheme(theme);
+    this.themeWriter.writeLayout(theme);
   }
 
   getUnreadNews(): void {
@@ -93,11 +98,11 @@ export class MainPage {
   }
 
   getPolls(): void {
-    this.home.availablePolls().subscribe({ next: (polls) => (this.polls = polls), error: (err: unknown) => this.errors.handleError(err) });
+    this.lists.availablePolls().subscribe({ next: (polls) => (this.polls = polls), error: (err: unknown) => this.errors.handleError(err) });
   }
 
   getInfo(): void {
-    this.home.infoRows().subscribe({ next: (info) => (this.info = info), error: (err: unknown) => this.errors.handleError(err) });
+    this.lists.infoRows().subscribe({ next: (info) => (this.info = info), error: (err: unknown) => this.errors.handleError(err) });
   }
 
   /** Opens a section by the rule shared with the side menu, with this visit's own lists. */

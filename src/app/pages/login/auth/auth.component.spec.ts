@@ -1,18 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { LINUX_CHROME, provideFakePlatform } from '../../../../testing/platform-fakes';
 import { DEMO } from '../../../../testing/seed';
-import { RecordingToastService, addRules, control, platformServerUrl, provideCore, requestLog } from '../../../../testing/test-providers';
+import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../../testing/test-providers';
 import { environment } from '../../../../environments/environment';
 import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
 import { FakeDeviceInfo } from '../../../platform/device-info';
 import { ENVIRONMENT } from '../../../services/api-config';
-import { AuthSettings } from '../../../services/config-storage.service';
+import { AuthSettings } from '../../../services/event-config.model';
 import { EventRecord } from '../../../services/event.service';
 import { LocalStorage } from '../../../services/local-storage';
-import { applyThemeVariables, normaliseName, themeValue } from '../sign-in.service';
+import { SignInService, normaliseName } from '../sign-in.service';
 import { AuthComponent } from './auth.component';
 
 const LANGUAGES = [
@@ -71,6 +72,9 @@ describe('AuthComponent', () => {
   }
 
   const agreementRead = () => vi.waitFor(() => expect(auth.agreement).toBeTruthy(), { timeout: 3000 });
+  /** Resolves once every consent-text read the component started has its answer (or failure). */
+  const readsSettled = (reads: { mock: { results: { value: unknown }[] } }) =>
+    Promise.allSettled(reads.mock.results.map((r) => firstValueFrom(r.value as Observable<unknown>)));
 
   it.each([
     { name: 'personal', settings: PERSONAL, form: 'personal' },
@@ -109,9 +113,10 @@ describe('AuthComponent', () => {
 
     it('without a consent text the untick holds nothing back; blank fields do', async () => {
       await control('tables/put', { event: 'forum-2026', table: 'shared', delete: ['r-100015'] });
+      const reads = vi.spyOn(TestBed.inject(SignInService), 'readAgreement');
       give(PERSONAL);
-      await vi.waitFor(async () => expect(await requestLog('/v3.0/tables/get')).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 50));
+      await readsSettled(reads);
+      expect(reads).toHaveBeenCalledTimes(1);
       expect(auth.showAgreementBlock).toBe(false);
       auth.agreementAccept = false;
       auth.password = 'demo';
@@ -124,11 +129,14 @@ describe('AuthComponent', () => {
       give(PERSONAL);
       await agreementRead();
       await addRules({ path: '/v3.0/tables/get', query: { table: 'shared' }, delayMs: 400, times: 1 });
+      const reads = vi.spyOn(TestBed.inject(SignInService), 'readAgreement');
       give(COMMON);
       expect(auth.agreement).toBeUndefined();
       give(PIN);
       await vi.waitFor(() => expect(auth.agreement).toContain('Саммит'));
-      await new Promise((r) => setTimeout(r, 500));
+      // The delayed read of the earlier event has answered by now; its text did not land.
+      await readsSettled(reads);
+      expect(reads).toHaveBeenCalledTimes(2);
       expect(auth.agreement).toContain('Саммит');
     });
 
@@ -252,29 +260,7 @@ describe('AuthComponent', () => {
     });
   });
 
-  describe('theme and names', () => {
-    const host = () => platformServerUrl();
-
-    it.each([
-      ['#1e3c72', (_h: string) => '#1e3c72'],
-      ['static/events/e-1/auth-logo.svg', (h: string) => `url(${h}static/events/e-1/auth-logo.svg)`],
-      ['static/bg.JPG', (_h: string) => 'static/bg.JPG'],
-      ['.png', (_h: string) => '.png'],
-      ['static/a.jpg?v=2', (h: string) => `url(${h}static/a.jpg?v=2)`],
-    ])('the theme value %j becomes the right style value', (value, expected) => {
-      expect(themeValue(value, host())).toBe(expected(host()));
-    });
-
-    it('sets the non-empty values as --auth-<key> and leaves those of an earlier event', () => {
-      const style = document.documentElement.style;
-      applyThemeVariables('auth', { 'background-color': '#111111', logo: 'static/a.png' }, 'http://h/');
-      applyThemeVariables('auth', { 'background-color': '#222222', logo: '' }, 'http://h/');
-      expect([style.getPropertyValue('--auth-background-color'), style.getPropertyValue('--auth-logo')]).toEqual([
-        '#222222',
-        'url(http://h/static/a.png)',
-      ]);
-    });
-
+  describe('names', () => {
     it.each([
       [' иВАН', 'Иван'],
       ['анна-мария', 'Анна-мария'],

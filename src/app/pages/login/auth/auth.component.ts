@@ -6,11 +6,12 @@ import { Observable } from 'rxjs';
 
 import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
 import { ENVIRONMENT } from '../../../services/api-config';
-import { AuthSettings, ThemeVariables } from '../../../services/config-storage.service';
+import { AuthSettings, ThemeVariables } from '../../../services/event-config.model';
 import { EventLanguage } from '../../../services/event.service';
 import { LocalStorage } from '../../../services/local-storage';
+import { ThemeWriter } from '../../../services/theme-writer.service';
 import { ToastService } from '../../../services/toast.service';
-import { SignInService, applyThemeVariables, newSignUpUser } from '../sign-in.service';
+import { SignInService, newSignUpUser } from '../sign-in.service';
 
 /** Which form the step shows. */
 export type AuthForm = 'personal' | 'pin' | 'common' | 'none';
@@ -29,6 +30,7 @@ export class AuthComponent implements OnChanges {
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
+  private readonly themeWriter = inject(ThemeWriter);
   private readonly anonymousEventId = inject(ENVIRONMENT).anonymousSignUpEventId;
 
   @Input() settings?: AuthSettings;
@@ -121,7 +123,7 @@ export class AuthComponent implements OnChanges {
   }
 
   setTheme(theme: ThemeVariables | undefined): void {
-    applyThemeVariables('auth', theme, this.signInService.httpApiHost);
+    this.themeWriter.writeVariables('auth', theme);
   }
 
   resetEvent(): void {

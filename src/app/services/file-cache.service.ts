@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 
-import { DeviceFiles } from '../../platform/device-files';
-import { DevicePlatform } from '../../platform/device-platform';
-import { errorToJson } from '../../platform/error-report';
-import { API_HOSTS } from '../../services/api-config';
-import { LocalStorage } from '../../services/local-storage';
-import { getFileType, getMimeType } from '../../services/utils';
+import { DeviceFiles } from '../platform/device-files';
+import { DevicePlatform } from '../platform/device-platform';
+import { errorToJson } from '../platform/error-report';
+import { API_HOSTS } from './api-config';
+import { LocalStorage } from './local-storage';
+import { getFileType, getMimeType } from './utils';
 
 export const AVATAR_PLACEHOLDER = './assets/images/placeholder-avatar.png';
 export const IMAGE_PLACEHOLDER = './assets/images/placeholder-image.png';

@@ -1,0 +1,32 @@
+/**
+ * Paths of the app's routes, relative to "/". Section keys of the event configuration are these
+ * same texts, so a section's `page` is its route.
+ */
+export const AppPath = {
+  home: '',
+  login: 'login',
+  locked: 'locked',
+  agenda: 'agenda',
+  chats: 'chats',
+  chatShared: 'chat-shared',
+  fest: 'fest',
+  gallery: 'gallery',
+  hybrid: 'hybrid',
+  info: 'info',
+  infoDetail: 'info-detail',
+  materials: 'materials',
+  news: 'news',
+  participants: 'participants',
+  polls: 'polls',
+  pollDetail: 'poll-detail',
+  profile: 'profile',
+  speakers: 'speakers',
+  votes: 'votes',
+} as const;
+
+/** The address of a path, as the router and the navigation controller take it. */
+export const routeUrl = (path: string): string => `/${path}`;
+
+export const HOME_URL = routeUrl(AppPath.home);
+export const LOGIN_URL = routeUrl(AppPath.login);
+export const LOCKED_URL = routeUrl(AppPath.locked);

@@ -1,0 +1,51 @@
+import { Routes } from '@angular/router';
+
+import { AppPath } from './app-paths';
+import { AuthGuard } from './services/auth.guard';
+
+/**
+ * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
+ * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
+ */
+export const SECTION_ROUTES: Routes = [];
+
+/** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
+export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
+  return [
+    { path: AppPath.login, loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
+    { path: `${AppPath.locked}/:message`, loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
+    {
+      path: '',
+      canActivate: [AuthGuard],
+      children: [
+        { path: AppPath.home, pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
+        ...sections,
+        { path: '**', redirectTo: '' },
+      ],
+    },
+  ];
+}
+
+/**
+ * Whether an address's path leads to a route of the table, walking child routes; the catch-all
+ * does not count. Below a lazily loaded module its own child routes decide.
+ */
+export function isAppRoute(routes: Routes, segments: string[]): boolean {
+  return routes.some((route) => {
+    if (route.path === undefined || route.path === '**') {
+      return false;
+    }
+    const own = route.path === '' ? [] : route.path.split('/');
+    if (own.length > segments.length || !own.every((part, i) => part.startsWith(':') || part === segments[i])) {
+      return false;
+    }
+    const rest = segments.slice(own.length);
+    if (route.children) {
+      return isAppRoute(route.children, rest);
+    }
+    if (rest.length === 0) {
+      return true;
+    }
+    return route.pathMatch !== 'full' && !!route.loadChildren;
+  });
+}

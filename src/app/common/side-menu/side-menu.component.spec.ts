@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, MenuController, NavController } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+
+import { provideFakePlatform } from '../../../testing/platform-fakes';
+import { provideCore } from '../../../testing/test-providers';
+import { DeviceFiles, FakeDeviceFiles } from '../../platform/device-files';
+import { EventConfig, ThemeSection } from '../../services/event-config.model';
+import { CurrentEvent, HeldConfig } from '../../services/current-event.service';
+import { LocalStorage } from '../../services/local-storage';
+import { SectionLists } from '../../services/section-lists.service';
+import { InfoRecord, PollRecord } from '../../services/section-records';
+import { SessionService } from '../../services/session.service';
+import { UserRecord, UserService } from '../../services/user.service';
+import { SideMenuComponent } from './side-menu.component';
+import { SideMenuModule } from './side-menu.module';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+const section = (page: string, visible = true): ThemeSection => ({ page, visible, icon: '', title: `T-${page}`, subTitle: '' });
+const config = (sections: ThemeSection[], inSideMenu?: boolean) =>
+  ({
+    theme: { name: 'theme1', sections },
+    sections: {},
+    colors: {},
+    settings: inSideMenu === undefined ? {} : { exitFromApp: { inSideMenu } },
+  }) as unknown as EventConfig;
+const poll = (reference: string): PollRecord => ({ _id: reference, title: `Poll ${reference}`, reference, available: '1' });
+
+describe('SideMenuComponent', () => {
+  const held = new BehaviorSubject<HeldConfig | null>(null);
+  const navigateRoot = vi.fn().mockResolvedValue(true);
+  const end = vi.fn().mockResolvedValue(undefined);
+  let alert: { header: string; buttons: AlertButton[] } | undefined;
+  let profile: () => Observable<UserRecord>;
+  let polls: () => Observable<PollRecord[]>;
+
+  beforeEach(() => {
+    held.next(null);
+    navigateRoot.mockClear();
+    end.mockClear();
+    alert = undefined;
+    profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
+    polls = () => of([poll('p1')]);
+    TestBed.configureTestingModule({
+      imports: [SideMenuModule],
+      providers: [
+        ...provideCore('http://api.test/'),
+        ...provideFakePlatform(),
+        FakeDeviceFiles,
+        { provide: DeviceFiles, useExisting: FakeDeviceFiles },
+        { provide: CurrentEvent, useValue: { held } },
+        { provide: UserService, useValue: { getProfile: () => profile() } },
+        { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => of([] as InfoRecord[]) } },
+        { provide: SessionService, useValue: { end } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: MenuController, useValue: { toggle: vi.fn() } },
+        { provide: AlertController, useValue: { create: async (o: typeof alert) => ((alert = o), { present: async () => undefined }) } },
+      ],
+    });
+    LocalStorage.set('token', 'tk');
+  });
+
+  function render() {
+    const fixture = TestBed.createComponent(SideMenuComponent);
+    fixture.detectChanges();
+    const texts = (selector: string) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent?.trim());
+    return { fixture, menu: fixture.componentInstance, texts };
+  }
+
+  it('before any configuration shows only the close button', () => {
+    const { texts } = render();
+    expect([texts('.menu-section'), texts('.menu-sign-out')]).toEqual([[], []]);
+  });
+
+  it('counts positions over the whole list: the first four large, hidden entries and the profile included', () => {
+    held.next({
+      eventId: 'e',
+      config: config(
+        [section('agenda', false), section('news'), section('info'), section('profile'), section('materials'), section('gallery')],
+        true,
+      ),
+    });
+    const { fixture, menu, texts } = render();
+    expect(texts('.menu-section ion-label.large')).toEqual(['T-news', 'T-info']);
+    expect(texts('.menu-section ion-label:not(.large)')).toEqual(['T-materials', 'T-gallery']);
+    expect(texts('.menu-profile')).toEqual([]);
+    menu.onMenuOpen();
+    fixture.detectChanges();
+    expect(texts('.menu-profile h2')).toEqual(['Алексей', 'Смирнов']);
+    expect(texts('.menu-sign-out')).toEqual(['signOut']);
+  });
+
+  it('each opening hides the profile until it arrives; a failed read without a copy keeps it hidden', () => {
+    held.next({ eventId: 'e', config: config([section('profile'), section('news')]) });
+    const { fixture, menu, texts } = render();
+    menu.onMenuOpen();
+    const later = new Subject<UserRecord>();
+    profile = () => later;
+    menu.onMenuOpen();
+    fixture.detectChanges();
+    expect(texts('.menu-profile')).toEqual([]);
+    later.next({ firstName: 'Анна', lastName: 'Б' } as UserRecord);
+    fixture.detectChanges();
+    expect(texts('.menu-profile h2')).toEqual(['Анна', 'Б']);
+    profile = () => throwError(() => new Error('offline'));
+    menu.onMenuOpen();
+    fixture.detectChanges();
+    expect(texts('.menu-profile')).toEqual([]);
+  });
+
+  it('an entry opens by the navigation rule with the lists of the last opening', () => {
+    held.next({ eventId: 'e', config: config([section('polls')]) });
+    const { menu } = render();
+    menu.openRouterLink('polls');
+    menu.onMenuOpen();
+    menu.openRouterLink('polls');
+    expect(navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/polls', '/poll-detail']);
+  });
+
+  it('sign-out asks first: "no" changes nothing, "yes" ends the session and opens the sign-in page', async () => {
+    const { menu } = render();
+    await menu.signOut();
+    expect(alert?.header).toBe('areYouSureToExit');
+    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['yes', undefined],
+      ['no', 'cancel'],
+    ]);
+    expect(end).not.toHaveBeenCalled();
+    alert?.buttons[0].handler?.();
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/login'));
+    expect(end.mock.calls).toEqual([['signOut']]);
+  });
+});

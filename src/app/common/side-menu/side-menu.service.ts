@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+
+import { PageSettings } from '../../services/event-config.model';
+import { LocalStorage } from '../../services/local-storage';
+import { SectionLists } from '../../services/section-lists.service';
+import { InfoRecord, PollRecord } from '../../services/section-records';
+import { NavigationLists } from '../../services/section-navigation.service';
+import { UserRecord, UserService } from '../../services/user.service';
+
+/**
+ * What the side menu has read in this run. It outlives the menu's openings: the single-section rule
+ * after sign-in consults the lists that the menu loaded last.
+ */
+@Injectable({ providedIn: 'root' })
+export class SideMenuService {
+  private readonly users = inject(UserService);
+  private readonly lists = inject(SectionLists);
+
+  profile?: UserRecord;
+  info?: InfoRecord[];
+  polls?: PollRecord[];
+
+  /** At each opening: the profile entry hides until the new profile arrives; each read sets its own field. */
+  reload(): void {
+    this.profile = undefined;
+    if (!LocalStorage.text('token')) {
+      return;
+    }
+    // A failed read without a cached copy keeps the previous value; the menu shows no error.
+    this.users.getProfile().subscribe({ next: (p) => (this.profile = p), error: () => undefined });
+    this.lists.infoRows().subscribe({ next: (rows) => (this.info = rows), error: () => undefined });
+    this.lists.availablePolls().subscribe({ next: (rows) => (this.polls = rows), error: () => undefined });
+  }
+
+  navigationLists(sections: Record<string, PageSettings> | undefined): NavigationLists {
+    return { polls: this.polls, info: this.info, sections, profile: this.profile };
+  }
+}

@@ -1,0 +1,25 @@
+import { AsyncSubject, Observable, OperatorFunction, catchError, from, map } from 'rxjs';
+
+/**
+ * Runs the work now, whether or not anybody listens, and hands its one outcome to every listener, late
+ * ones included: the result of every service operation.
+ */
+export function atOnce<T>(work: Observable<T>): Observable<T> {
+  const outcome = new AsyncSubject<T>();
+  work.subscribe(outcome);
+  return outcome.asObservable();
+}
+
+/** On a failure, the kept copy that `stored` finds instead; the failure itself when there is none. */
+export function orStored<T>(stored: () => Promise<T | null | undefined>): OperatorFunction<T, T> {
+  return catchError((err: unknown) =>
+    from(stored()).pipe(
+      map((value) => {
+        if (value === null || value === undefined) {
+          throw err;
+        }
+        return value;
+      }),
+    ),
+  );
+}
