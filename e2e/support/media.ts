@@ -26,7 +26,7 @@ export interface HostOptions {
 export async function openMediaHost(stack: Stack, options: HostOptions = {}): Promise<WatchedPage> {
   const watched = await stack.open(options.viewport);
   const { page } = watched;
-  await presetStorage(page, { ...(await signedInKeys(stack.baseUrl)), language: options.language ?? 'ru' });
+  await presetStorage(page, { ...(await signedInKeys(stack.apiUrl)), language: options.language ?? 'ru' });
   if (options.fakes) {
     await presetFakes(page, options.fakes);
   }
@@ -34,7 +34,7 @@ export async function openMediaHost(stack: Stack, options: HostOptions = {}): Pr
   if (clock) {
     await page.clock.install();
   }
-  await page.goto(`${stack.baseUrl}test-host/media`);
+  await page.goto(`${stack.appUrl}test-host/media`);
   await page.waitForFunction(() => !!window.orvaneMediaHost);
   await page.locator('app-media-host ion-button.host-attach').waitFor();
   if (clock) {
