@@ -52,7 +52,7 @@ async function openCropper(page: Page, data: string, keepRatio?: boolean): Promi
     ([d, k]) => {
       const w = window as unknown as { cropResult?: unknown; cropDone?: boolean };
       w.cropDone = false;
-      void window.orvaneMediaHost!.openCropper(d as string, k as boolean | undefined).then((r) => {
+      void window.orvaneMediaHost!.openCropper(d as string, k as boolean | undefined).then((r: unknown) => {
         w.cropResult = r;
         w.cropDone = true;
       });
@@ -68,7 +68,7 @@ async function result(page: Page): Promise<{ imageData: string } | undefined> {
 }
 
 async function cropReady(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.cropper-save').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
+  await expect.poll(() => page.locator('.cropper-save').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
 }
 
 /** Records every state of the crop button's disabled flag from the moment it is made. */

@@ -4,6 +4,22 @@ import { WatchedPage } from './browser';
 import { Stack } from './stack';
 import { presetFakes, presetStorage, signedInKeys } from './app';
 
+/** What the media host page of the test build hands the tests (its own file: src/app/platform/test-host). */
+export interface MediaHostHandle {
+  openViewer(images: string[], currentImage?: string): Promise<void>;
+  openCropper(imageData: string, maintainAspectRatio?: boolean): Promise<unknown>;
+  fileChanges: { fileData: string }[];
+  presses: unknown[];
+  viewerClosed: number;
+  presented: number;
+}
+
+declare global {
+  interface Window {
+    orvaneMediaHost?: MediaHostHandle;
+  }
+}
+
 /** Server pictures of the seed, 800 x 450, 400 x 300 and 800 x 450. */
 export const PICTURES = [
   'static/events/expo-2025/news/welcome.svg',
