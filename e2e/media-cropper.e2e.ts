@@ -8,6 +8,9 @@ import { screenshot } from './support/browser';
 import { openMediaHost } from './support/media';
 import { useStack } from './support/stack';
 
+/** The kit's modals animate on the page's own clock, slower when the machine is busy. */
+const SLOW = { timeout: 15000 };
+
 interface Size {
   width: number;
   height: number;
@@ -59,16 +62,18 @@ async function openCropper(page: Page, data: string, keepRatio?: boolean): Promi
     },
     [data, keepRatio] as const,
   );
-  await expect.poll(() => page.evaluate(() => window.orvaneMediaHost!.presented)).toBe(presented + 1);
+  await expect.poll(() => page.evaluate(() => window.orvaneMediaHost!.presented), SLOW).toBe(presented + 1);
 }
 
 async function result(page: Page): Promise<{ imageData: string } | undefined> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { cropDone: boolean }).cropDone)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { cropDone: boolean }).cropDone), SLOW).toBe(true);
   return page.evaluate(() => (window as unknown as { cropResult?: { imageData: string } }).cropResult);
 }
 
 async function cropReady(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.cropper-save').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+  await expect
+    .poll(() => page.locator('.cropper-save').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled), SLOW)
+    .toBe(false);
 }
 
 /** Records every state of the crop button's disabled flag from the moment it is made. */
@@ -150,7 +155,7 @@ describe('image cropper', () => {
     await openCropper(page, await picture(page, 800, 600), false);
     await cropReady(page);
     await page.locator('.cropper-rotate-right').click();
-    await expect.poll(() => page.locator('.ngx-ic-cropper').evaluate((f) => f.clientHeight > f.clientWidth)).toBe(true);
+    await expect.poll(() => page.locator('.ngx-ic-cropper').evaluate((f) => f.clientHeight > f.clientWidth), SLOW).toBe(true);
     const turned = await save(page);
     expect(turned.height).toBeGreaterThan(turned.width);
   });
@@ -163,7 +168,7 @@ describe('image cropper', () => {
     expect(await result(page)).toBeUndefined();
 
     await page.evaluate(() => void window.orvaneMediaHost!.openCropper('data:image/png;base64,bm90IGEgcGljdHVyZQ=='));
-    await expect.poll(() => page.locator('app-image-cropper').count()).toBe(0);
+    await expect.poll(() => page.locator('app-image-cropper').count(), SLOW).toBe(0);
     // The control's own console line about the picture.
     expect(errors).toEqual(['console: Event']);
     errors.length = 0;

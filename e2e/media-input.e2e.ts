@@ -5,6 +5,9 @@ import { fake } from './support/app';
 import { openMediaHost, runUntil } from './support/media';
 import { useStack } from './support/stack';
 
+/** The kit's modals animate on the page's own clock, slower when the machine is busy. */
+const SLOW = { timeout: 15000 };
+
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
@@ -40,7 +43,7 @@ describe('file attach', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet button').nth(index).click();
     await (await chooser).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: PNG });
-    await expect.poll(() => changes(page)).toEqual([{ fileData: 'data:image/png;base64,' + PNG.toString('base64') }]);
+    await expect.poll(() => changes(page), SLOW).toEqual([{ fileData: 'data:image/png;base64,' + PNG.toString('base64') }]);
     expect(await fake(page, 'camera', 'fake.requests')).toEqual([]);
   });
 
@@ -50,7 +53,7 @@ describe('file attach', () => {
     page.on('filechooser', () => (choosers += 1));
     await openSheet(page);
     await page.locator('ion-action-sheet button', { hasText: 'Отмена' }).click();
-    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-action-sheet').count(), SLOW).toBe(0);
     expect(choosers).toBe(0);
 
     for (const files of [[], [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }]]) {
@@ -58,7 +61,7 @@ describe('file attach', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet button').first().click();
       await (await chooser).setFiles(files);
-      await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
+      await expect.poll(() => page.locator('ion-action-sheet').count(), SLOW).toBe(0);
     }
     expect(await changes(page)).toEqual([]);
   });
@@ -70,15 +73,15 @@ describe('file attach', () => {
     const picture = await fake<string>(page, 'camera', 'fake.picture');
     await openSheet(page);
     await page.locator('ion-action-sheet button', { hasText: 'Галерея' }).click();
-    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
-    await expect.poll(() => changes(page)).toEqual([{ fileData: 'data:image/jpeg;base64,' + picture }]);
+    await expect.poll(() => page.locator('ion-action-sheet').count(), SLOW).toBe(0);
+    await expect.poll(() => changes(page), SLOW).toEqual([{ fileData: 'data:image/jpeg;base64,' + picture }]);
 
     for (const answer of ['cancel', 'fail']) {
       await fake(page, 'camera', `(fake.answer = '${answer}')`);
       await openSheet(page);
       await page.locator('ion-action-sheet button', { hasText: 'Камера' }).click();
-      await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
-      await expect.poll(() => fake<number>(page, 'camera', 'fake.requests.length')).toBe(answer === 'cancel' ? 2 : 3);
+      await expect.poll(() => page.locator('ion-action-sheet').count(), SLOW).toBe(0);
+      await expect.poll(() => fake<number>(page, 'camera', 'fake.requests.length'), SLOW).toBe(answer === 'cancel' ? 2 : 3);
     }
     expect(await fake(page, 'camera', 'fake.requests')).toEqual(['library', 'camera', 'camera']);
     expect(await changes(page)).toHaveLength(1);

@@ -6,6 +6,9 @@ import { screenshot } from './support/browser';
 import { PICTURES, drag, host, openMediaHost, runUntil } from './support/media';
 import { useStack } from './support/stack';
 
+/** The kit's modals animate on the page's own clock, slower when the machine is busy. */
+const SLOW = { timeout: 15000 };
+
 const CENTER = { x: 195, y: 422 };
 
 async function openViewer(page: Page, images: string[], current?: string): Promise<void> {
@@ -214,7 +217,7 @@ describe('image viewer', () => {
   it.each(['ru', 'en'] as const)('looks right on a phone (%s)', async (language) => {
     const { page } = await openMediaHost(stack, { language });
     await openViewer(page, PICTURES, PICTURES[0]);
-    await expect.poll(() => page.locator('page-image-viewer').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect.poll(() => page.locator('page-image-viewer').evaluate((el) => getComputedStyle(el).opacity), SLOW).toBe('1');
     await expect
       .poll(() =>
         page
