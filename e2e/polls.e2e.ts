@@ -383,6 +383,14 @@ describe('polls', () => {
     const form = await formShown(page);
     await choice(question(form, 'How did you hear about the forum?'), 'Other').last().click();
     await question(form, 'Rate the forum overall').locator('.star').nth(8).click();
+    // The text fields grow with their text while focused and fold back to one line.
+    const field = question(form, 'What should we improve next year?').locator('textarea');
+    const height = () => field.evaluate((t) => t.getBoundingClientRect().height);
+    const oneLine = await height();
+    await field.fill('More coffee\nLonger breaks\nA second hall');
+    await expect.poll(height).toBeGreaterThan(oneLine + 30);
+    await field.blur();
+    await expect.poll(height).toBe(oneLine);
     await screenshot(page, 'poll-form-en');
     await form.locator('ion-content').evaluate((c: any) => c.scrollToBottom(0));
     await screenshot(page, 'poll-form-en-end');

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { DirectivesModule } from '../../../common/directives/directives.module';
 import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
 import { SharedModule } from '../../../common/shared.module';
 import { PollDetailPageRoutingModule } from './poll-detail-routing.module';
@@ -8,7 +9,7 @@ import { PollDetailService } from './poll-detail.service';
 import { PollQuestionView } from './poll-question/poll-question.component';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, PollDetailPageRoutingModule],
+  imports: [SharedModule, SectionHeaderModule, DirectivesModule, PollDetailPageRoutingModule],
   declarations: [PollDetailPage, PollQuestionView],
   providers: [PollDetailService],
 })
