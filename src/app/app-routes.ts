@@ -7,7 +7,14 @@ import { AuthGuard } from './services/auth.guard';
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
-export const SECTION_ROUTES: Routes = [];
+export const SECTION_ROUTES: Routes = [
+  { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
+  {
+    path: AppPath.pollDetail,
+    loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
+  { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
+];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
 export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {

@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AppGesturesModule } from './common/gestures/gestures.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
 import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
 
@@ -18,6 +19,7 @@ import { IonicPersistentStore, PersistentStore } from './services/persistent-sto
     IonicModule.forRoot({ mode: 'ios', scrollAssist: false, scrollPadding: false, swipeBackEnabled: false }),
     TranslateModule,
     AppRoutingModule,
+    AppGesturesModule,
     AppComponent,
   ],
   providers: [

@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 
+import { DeviceCamera, FakeDeviceCamera } from '../app/platform/camera';
 import { DeviceInfo, FakeDeviceInfo } from '../app/platform/device-info';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
 import { FakeLiveUpdate, LiveUpdate } from '../app/platform/live-update';
+import { FakePhotoLibrary, PhotoLibrary } from '../app/platform/photo-library';
 import { FakePushMessaging, PushMessaging } from '../app/platform/push-messaging';
 import { FakeSplash, Splash } from '../app/platform/splash';
 
@@ -19,6 +21,10 @@ export function provideFakePlatform(): Provider[] {
     { provide: LiveUpdate, useExisting: FakeLiveUpdate },
     FakeSplash,
     { provide: Splash, useExisting: FakeSplash },
+    FakePhotoLibrary,
+    { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+    FakeDeviceCamera,
+    { provide: DeviceCamera, useExisting: FakeDeviceCamera },
   ];
 }
 
