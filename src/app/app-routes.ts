@@ -7,7 +7,9 @@ import { AuthGuard } from './services/auth.guard';
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
-export const SECTION_ROUTES: Routes = [];
+export const SECTION_ROUTES: Routes = [
+  { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
+];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
 export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
