@@ -94,8 +94,8 @@ export class NewsDetailPage {
         { text: t('cancel'), role: 'cancel' },
       ],
     });
+    // Once it stands, its backdrop takes the taps.
     await sheet.present();
-    await sheet.onDidDismiss();
   });
 
   /** Usable again once the add is accepted, queued or refused. */
