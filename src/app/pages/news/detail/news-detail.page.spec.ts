@@ -58,7 +58,6 @@ describe('NewsDetailPage', () => {
   let news: FakeNews;
   let article: NewsArticle;
   const handleError = vi.fn();
-  const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
   function open(allowComments = true): NewsDetailPage {
     const page = TestBed.runInInjectionContext(() => new NewsDetailPage());
@@ -97,7 +96,14 @@ describe('NewsDetailPage', () => {
   });
 
   it.each<[string, Outcome, string[], number | null, string[], string]>([
-    ['accepted: the count rises from null, the comment is drawn', { status: 'accepted', answer: { id: 'new' } }, ['math+1'], 1, ['new', 'c1'], ''],
+    [
+      'accepted: the count rises from null, the comment is drawn',
+      { status: 'accepted', answer: { id: 'new' } },
+      ['math+1'],
+      1,
+      ['new', 'c1'],
+      '',
+    ],
     ['queued: the count edit follows the add, nothing is drawn', { status: 'queued' }, ['math+1'], null, ['c1'], ''],
     ['refused: no count edit, the text comes back', { status: 'refused', error: null }, [], null, ['c1'], ' hi '],
   ])('an add %s; the composer is usable again', async (_name, outcome, countEdits, count, shown, input) => {
@@ -170,7 +176,6 @@ describe('NewsDetailPage', () => {
     expect([page.editMode, page.input, page.editableComment]).toEqual([false, '', undefined]);
     news.settle({ status: 'accepted', answer: {} });
     await removing;
-    await flush();
   });
 
   it('sends nothing for a blank text', async () => {
