@@ -1,11 +1,14 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 
+import { DeviceCamera, FakeDeviceCamera } from './camera';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
 import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
+import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
 import { FakeSplash, Splash } from './splash';
 import { exposeTestHandle } from './test-handle';
@@ -28,6 +31,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+  FakePhotoLibrary,
+  { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+  FakeDeviceCamera,
+  { provide: DeviceCamera, useExisting: FakeDeviceCamera },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -38,8 +45,18 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
+      photos: inject(FakePhotoLibrary),
+      camera: inject(FakeDeviceCamera),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
+  }),
+  provideAppInitializer(() => {
+    // A page of the test build alone, ahead of the guarded catch-all.
+    const router = inject(Router);
+    router.resetConfig([
+      { path: 'test-host/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
+      ...router.config,
+    ]);
   }),
 ];
