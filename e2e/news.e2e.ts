@@ -165,6 +165,14 @@ describe('news section', () => {
     const send = detail.locator('ion-button.send-comment');
     await input.fill('   ');
     expect(await send.getAttribute('disabled')).not.toBeNull();
+    // The field grows with its lines while focused and folds back to one line on blur.
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    const oneLine = await height();
+    await input.focus();
+    await input.fill('одна\nдве\nтри');
+    await expect.poll(height).toBeGreaterThan(oneLine * 1.5);
+    await input.blur();
+    await expect.poll(height).toBe(oneLine);
     await input.fill('  Мой комментарий ');
     await send.click();
     await expect.poll(() => comments.first().locator('.comment-text').innerText()).toBe('  Мой комментарий ');

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { DirectivesModule } from '../../../common/directives/directives.module';
 import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
 import { SharedModule } from '../../../common/shared.module';
 import { NewsCommentView } from '../detail/news-comment.component';
@@ -12,7 +13,7 @@ import { NewsPage } from './news.page';
 
 /** The list with the detail it opens, so the detail comes with this module and not the start bundle. */
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, RouterModule.forChild([{ path: '', component: NewsPage }])],
+  imports: [SharedModule, SectionHeaderModule, DirectivesModule, RouterModule.forChild([{ path: '', component: NewsPage }])],
   declarations: [NewsPage, NewsCard, NewsActions, NewsDetailPage, NewsCommentView],
   providers: [NewsPageService],
 })
