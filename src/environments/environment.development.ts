@@ -6,6 +6,7 @@ export const environment: Environment = {
   apiVersion: 'v3.0',
   httpApiHost: 'http://127.0.0.1:8100/',
   socketApiHost: 'ws://127.0.0.1:8100/socket',
+  mapsApiUrl: 'static/maps/maps-stub.js',
   mapsApiKey: '',
   poweredByUrl: 'https://orvane.example/',
   anonymousSignUpEventId: 'openday-2026',

@@ -6,6 +6,7 @@ export const environment: Environment = {
   apiVersion: 'v3.0',
   httpApiHost: '',
   socketApiHost: '',
+  mapsApiUrl: 'static/maps/maps-stub.js',
   mapsApiKey: '',
   poweredByUrl: 'https://orvane.example/',
   anonymousSignUpEventId: 'openday-2026',

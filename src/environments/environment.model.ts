@@ -6,6 +6,8 @@ export interface Environment {
   httpApiHost: string;
   /** WebSocket address of the live socket; empty means "/socket" on the origin that serves the app. */
   socketApiHost: string;
+  /** The maps script: an address, or a server path on the API host; empty: no map. */
+  mapsApiUrl: string;
   mapsApiKey: string;
   /** Target of the maker's credit link on the project step. */
   poweredByUrl: string;

@@ -6,6 +6,7 @@ export const environment: Environment = {
   apiVersion: 'v3.0',
   httpApiHost: '',
   socketApiHost: '',
+  mapsApiUrl: '',
   mapsApiKey: '',
   poweredByUrl: 'https://orvane.example/',
   anonymousSignUpEventId: '',

@@ -7,6 +7,7 @@ import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
 import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
+import { DeviceGeolocation, FakeDeviceGeolocation } from './geolocation';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
 import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
@@ -35,6 +36,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
   FakeDeviceCamera,
   { provide: DeviceCamera, useExisting: FakeDeviceCamera },
+  FakeDeviceGeolocation,
+  { provide: DeviceGeolocation, useExisting: FakeDeviceGeolocation },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -47,6 +50,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       monitor: inject(FakeErrorMonitor),
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
+      geolocation: inject(FakeDeviceGeolocation),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });

@@ -5,6 +5,7 @@ import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-c
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
 import { CapacitorDevicePlatform, DevicePlatform } from './device-platform';
+import { CapacitorDeviceGeolocation, DeviceGeolocation, WebDeviceGeolocation } from './geolocation';
 import { CapacitorErrorMonitor, ErrorMonitor, WebErrorMonitor } from './error-monitor';
 import { CapacitorLiveUpdate, LiveUpdate, WebLiveUpdate } from './live-update';
 import { CapacitorPhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
@@ -28,4 +29,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
   { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
   { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
+  { provide: DeviceGeolocation, useFactory: onDevice<DeviceGeolocation>(CapacitorDeviceGeolocation, WebDeviceGeolocation) },
 ];

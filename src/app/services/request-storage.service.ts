@@ -178,6 +178,17 @@ export class RequestStorage implements OnDestroy {
     await this.drain();
   }
 
+  /** Whether a write to this path of the current sign-in still waits in the queue. */
+  async holdsWriteTo(url: string): Promise<boolean> {
+    const owner = currentOwner();
+    for (const { key, owner: entryOwner } of await this.placedEntries()) {
+      if (sameOwner(entryOwner, owner) && key.startsWith(`${PREFIX}${url}_`)) {
+        return true;
+      }
+    }
+    return false;
+  }
+
   /** Removes every queued write of one sign-in (a removed user's). */
   async dropEntriesOf(owner: SignInOwner): Promise<void> {
     const keys = (await this.store.keys()).filter((k) => k.startsWith(PREFIX));

@@ -103,6 +103,19 @@ describe('RequestStorage', () => {
     expect(keys()).toEqual([foreignKey]);
   });
 
+  it('tells whether a write to a path of the current sign-in waits', async () => {
+    expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(false);
+    app.store.entries.set('request_/users/profile/edit_5', {
+      url: '/users/profile/edit',
+      date: 5,
+      owner: { ...currentOwner(), username: 'other' },
+    });
+    await firstValueFrom(app.queue.addToQueue('/users/profile/edit/x', {}));
+    expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(false);
+    await firstValueFrom(app.queue.addToQueue('/users/profile/edit', { festScore: 'math+1' }));
+    expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(true);
+  });
+
   it('keeps a multipart body with its file and rebuilds the form on replay', async () => {
     const form = new FormData();
     form.append('username', DEMO.user);

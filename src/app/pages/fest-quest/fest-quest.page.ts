@@ -1,0 +1,154 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+
+import { oneAction } from '../../common/one-action/one-action';
+import { SectionPage } from '../../common/page-frame/section-page';
+import { FestPoint, FestProfile, FestQuestion } from './fest.model';
+import { FestQuestService } from './fest-quest.service';
+import {
+  festSettings,
+  inSection,
+  pointMaxScore,
+  pointMyScore,
+  pointQuestions,
+  pointSections,
+  progressTotal,
+  shownPoints,
+} from './fest-rules';
+import { PointPage } from './point/point.page';
+
+/** How often the page looks whether a held-back profile edit has reached the server. */
+const QUEUE_CHECK_MS = 3000;
+
+/** The quest: the points the player may play now, progress, section chips; a card opens its point. */
+@Component({
+  selector: 'app-fest-quest',
+  templateUrl: 'fest-quest.page.html',
+  styleUrls: ['fest-quest.page.scss'],
+  standalone: false,
+})
+export class FestQuestPage extends SectionPage implements OnDestroy {
+  protected readonly sectionKey = 'fest';
+
+  private readonly service = inject(FestQuestService);
+  private readonly modals = inject(ModalController);
+
+  profile?: FestProfile;
+  points?: FestPoint[];
+  questions?: FestQuestion[];
+  pointSections: string[] = [];
+  currentSection: string | null = null;
+  total = 0;
+
+  /** Tells the answers of the latest load from those of an earlier one. */
+  private loadNo = 0;
+  private queueCheck: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
+
+  get allowRatingBoard(): boolean {
+    return this.pageSettings?.['allowRatingBoard'] === true;
+  }
+
+  get visiblePoints(): FestPoint[] {
+    return (this.points ?? []).filter((p) => inSection(p, this.currentSection));
+  }
+
+  get donePoints(): number {
+    return (this.points ?? []).filter((p) => p.done).length;
+  }
+
+  override ionViewWillEnter(): void {
+    this.shown = true;
+    super.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopQueueCheck();
+  }
+
+  ngOnDestroy(): void {
+    this.stopQueueCheck();
+  }
+
+  protected async load(): Promise<void> {
+    await this.loadData();
+  }
+
+  myScore(point: FestPoint): number {
+    return pointMyScore(this.profile?.festProgress ?? [], point.uid);
+  }
+
+  maxScore(point: FestPoint): number {
+    return pointMaxScore(point, this.questions ?? []);
+  }
+
+  chooseSection(section: string | null): void {
+    this.currentSection = section;
+  }
+
+  readonly openPoint = oneAction(async (point: FestPoint) => {
+    if (!this.profile) {
+      return;
+    }
+    const modal = await this.modals.create({
+      component: PointPage,
+      componentProps: { profile: this.profile, point, questions: pointQuestions(this.questions ?? [], point.uid) },
+    });
+    void modal.onDidDismiss().then(() => this.reload());
+    await modal.present();
+  });
+
+  /** After a point closes: profile and points again, under the spinner; the latest reload wins. */
+  private async reload(): Promise<void> {
+    this.showLoader = true;
+    const no = await this.loadData().catch((err: unknown) => {
+      console.warn('quest reload failed', err);
+      return -1;
+    });
+    if (no === this.loadNo) {
+      this.showLoader = false;
+    }
+  }
+
+  private async loadData(): Promise<number> {
+    const no = ++this.loadNo;
+    const profile = await firstValueFrom(this.service.profile());
+    const rows = await firstValueFrom(this.service.points());
+    const questions = await firstValueFrom(this.service.questions());
+    if (no !== this.loadNo) {
+      return no;
+    }
+    const settings = festSettings(this.pageSettings);
+    this.profile = profile;
+    this.points = shownPoints(rows, profile, settings);
+    this.total = progressTotal(this.points, profile, settings);
+    this.pointSections = pointSections(this.points);
+    this.questions = questions;
+    void this.watchQueue();
+    return no;
+  }
+
+  /** While a profile edit waits, the shown progress is the kept copy: read again once it went out. */
+  private async watchQueue(): Promise<void> {
+    if (this.queueCheck !== null || !this.shown || !(await this.service.profileEditWaiting())) {
+      return;
+    }
+    this.queueCheck = setInterval(() => {
+      void this.service.profileEditWaiting().then((waiting) => {
+        if (!waiting && this.queueCheck !== null) {
+          this.stopQueueCheck();
+          void this.reload();
+        }
+      });
+    }, QUEUE_CHECK_MS);
+  }
+
+  private stopQueueCheck(): void {
+    if (this.queueCheck !== null) {
+      clearInterval(this.queueCheck);
+      this.queueCheck = null;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { API_HOSTS } from '../../services/api-config';
+import { RequestBody } from '../../services/http.service';
+import { FilterOperator } from '../../services/row-query';
+import { RequestStorage } from '../../services/request-storage.service';
+import { TableService } from '../../services/table.service';
+import { UserService } from '../../services/user.service';
+import { WriteResult } from '../../services/write-runner.service';
+import { FestMaterial, FestPoint, FestProfile, FestQuestion } from './fest.model';
+import { readFestProfile, withHost } from './fest-rules';
+
+const PROFILE_EDIT = '/users/profile/edit';
+
+/** The quest's reads and writes: the player's own record, the points, questions, materials and log. */
+@Injectable()
+export class FestQuestService {
+  private readonly users = inject(UserService);
+  private readonly tables = inject(TableService);
+  private readonly queue = inject(RequestStorage);
+  private readonly host = inject(API_HOSTS).httpApiHost;
+
+  profile(): Observable<FestProfile> {
+    return this.users.getProfile().pipe(map(readFestProfile));
+  }
+
+  points(): Observable<FestPoint[]> {
+    return this.tables
+      .getTable<FestPoint>('fest-points', { filters: [[{ c: 'visible', o: FilterOperator.neq, v: '1' }]] })
+      .pipe(map((r) => r.rows));
+  }
+
+  questions(): Observable<FestQuestion[]> {
+    return this.tables
+      .getTable<FestQuestion>('fest-questions')
+      .pipe(map((r) => r.rows.map((q) => (q.questionFile ? { ...q, questionFile: withHost(q.questionFile, this.host) } : q))));
+  }
+
+  materials(uid: string): Observable<FestMaterial[]> {
+    return this.tables
+      .getTable<FestMaterial>('fest-materials', { filters: [[{ c: 'uid', o: FilterOperator.eq, v: uid }]] })
+      .pipe(map((r) => r.rows));
+  }
+
+  editProfile(changes: RequestBody): WriteResult<object> {
+    return this.users.editProfile(changes);
+  }
+
+  addLog(row: RequestBody | FormData): void {
+    this.tables.addRow('fest-logs', row, row instanceof FormData ? 'formData' : undefined).subscribe();
+  }
+
+  /** A profile edit still waiting would be replayed over anything written now. */
+  profileEditWaiting(): Promise<boolean> {
+    return this.queue.holdsWriteTo(PROFILE_EDIT);
+  }
+}
