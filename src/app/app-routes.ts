@@ -8,6 +8,7 @@ import { AuthGuard } from './services/auth.guard';
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
 export const SECTION_ROUTES: Routes = [
+  { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 

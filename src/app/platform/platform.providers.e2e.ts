@@ -1,5 +1,6 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
 
+import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
@@ -28,6 +29,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+  // The web scanner too, for a test that reads a real code through the browser's camera.
+  WebBarcodeScanner,
+  FakeBarcodeScanner,
+  { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -38,6 +43,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
+      scanner: inject(FakeBarcodeScanner),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
