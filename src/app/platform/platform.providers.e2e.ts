@@ -1,12 +1,18 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 
+<<<<<<< HEAD
 import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
+=======
+import { DeviceCamera, FakeDeviceCamera } from './camera';
+>>>>>>> main
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
 import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
+import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
 import { FakeSplash, Splash } from './splash';
 import { exposeTestHandle } from './test-handle';
@@ -29,10 +35,17 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+<<<<<<< HEAD
   // The web scanner too, for a test that reads a real code through the browser's camera.
   WebBarcodeScanner,
   FakeBarcodeScanner,
   { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
+=======
+  FakePhotoLibrary,
+  { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+  FakeDeviceCamera,
+  { provide: DeviceCamera, useExisting: FakeDeviceCamera },
+>>>>>>> main
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -43,9 +56,22 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
+<<<<<<< HEAD
       scanner: inject(FakeBarcodeScanner),
+=======
+      photos: inject(FakePhotoLibrary),
+      camera: inject(FakeDeviceCamera),
+>>>>>>> main
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
+  }),
+  provideAppInitializer(() => {
+    // A page of the test build alone, ahead of the guarded catch-all.
+    const router = inject(Router);
+    router.resetConfig([
+      { path: 'test-host/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
+      ...router.config,
+    ]);
   }),
 ];

@@ -1,12 +1,17 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
+<<<<<<< HEAD
 import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
+=======
+import { CapacitorDeviceCamera, DeviceCamera, WebDeviceCamera } from './camera';
+>>>>>>> main
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
 import { CapacitorDevicePlatform, DevicePlatform } from './device-platform';
 import { CapacitorErrorMonitor, ErrorMonitor, WebErrorMonitor } from './error-monitor';
 import { CapacitorLiveUpdate, LiveUpdate, WebLiveUpdate } from './live-update';
+import { CapacitorPhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
 import { CapacitorPushMessaging, PushMessaging, WebPushMessaging } from './push-messaging';
 import { CapacitorSplash, Splash, WebSplash } from './splash';
 
@@ -25,5 +30,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: LiveUpdate, useFactory: onDevice<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) },
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
+<<<<<<< HEAD
   { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },
+=======
+  { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
+  { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
+>>>>>>> main
 ];
