@@ -1,11 +1,8 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
-<<<<<<< HEAD
 import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
-=======
 import { DeviceCamera, FakeDeviceCamera } from './camera';
->>>>>>> main
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
@@ -35,17 +32,14 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
-<<<<<<< HEAD
-  // The web scanner too, for a test that reads a real code through the browser's camera.
-  WebBarcodeScanner,
-  FakeBarcodeScanner,
-  { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
-=======
   FakePhotoLibrary,
   { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
   FakeDeviceCamera,
   { provide: DeviceCamera, useExisting: FakeDeviceCamera },
->>>>>>> main
+  // The web scanner too, for a test that reads a real code through the browser's camera.
+  WebBarcodeScanner,
+  FakeBarcodeScanner,
+  { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -56,12 +50,9 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
-<<<<<<< HEAD
-      scanner: inject(FakeBarcodeScanner),
-=======
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
->>>>>>> main
+      scanner: inject(FakeBarcodeScanner),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });

@@ -1,10 +1,7 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
-<<<<<<< HEAD
 import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
-=======
 import { CapacitorDeviceCamera, DeviceCamera, WebDeviceCamera } from './camera';
->>>>>>> main
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
@@ -30,10 +27,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: LiveUpdate, useFactory: onDevice<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) },
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
-<<<<<<< HEAD
-  { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },
-=======
   { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
   { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
->>>>>>> main
+  { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },
 ];

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { ImageViewerPageModule } from '../../common/image-viewer/image-viewer.module';
 import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
 import { SharedModule } from '../../common/shared.module';
 import { AgendaPageRoutingModule } from './agenda-routing.module';
@@ -9,7 +10,7 @@ import { DaySlides } from './day-slides.directive';
 import { SessionCard } from './session-card/session-card.component';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, AgendaPageRoutingModule],
+  imports: [SharedModule, SectionHeaderModule, ImageViewerPageModule, AgendaPageRoutingModule],
   declarations: [AgendaPage, SessionCard, DaySlides],
   providers: [AgendaService],
 })

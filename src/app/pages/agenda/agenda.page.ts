@@ -1,6 +1,8 @@
 import { Component, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { BarcodeScanner, QR_SCAN } from '../../platform/barcode-scanner';
@@ -39,6 +41,7 @@ export class AgendaPage extends SectionPage {
   private readonly toasts = inject(ToastService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly failures = inject(ErrorHandler);
+  private readonly modals = inject(ModalController);
 
   profile?: UserRecord;
   /** Undefined until the list of agendas has been read. */
@@ -192,6 +195,14 @@ export class AgendaPage extends SectionPage {
     this.profile = { ...profile, agendaBookmark: marked ? withoutFirst(bookmarks, id) : [...bookmarks, id] };
     this.service.editBookmarks(profile._id, `${marked ? '-' : '+'}${id}`);
   }
+
+  /** The place's picture in the image viewer; an empty path opens nothing. */
+  readonly openImage = oneAction(async (path: string | null | undefined) => {
+    if (typeof path === 'string' && path !== '') {
+      const viewer = await this.modals.create(imageViewerOptions([path]));
+      await viewer.present();
+    }
+  });
 
   private actionFor(
     actions: Map<string, OneAction<[AgendaSession]>>,

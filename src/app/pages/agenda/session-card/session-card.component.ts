@@ -22,8 +22,6 @@ export class SessionCard {
   @Input() allowBookmarks = false;
   @Input() bookmarked = false;
   @Input() speakersView: SpeakersView = 'full';
-  /** The place's picture can be opened. */
-  @Input() placeOpens = false;
 
   @Output() readonly toggleEntry = new EventEmitter<void>();
   @Output() readonly scanQr = new EventEmitter<void>();
@@ -42,8 +40,9 @@ export class SessionCard {
     return this.seat !== 'none' || this.checkIn !== 'none';
   }
 
+  /** A place with a picture is underlined and opens it. */
   get placeLinked(): boolean {
-    return this.placeOpens && !!this.session.locationImage;
+    return !!this.session.locationImage;
   }
 
   name(speaker: Speaker): string {
