@@ -56,7 +56,8 @@ export class DaySlides implements AfterViewInit, OnChanges, OnDestroy {
       return;
     }
     this.sizes?.disconnect();
-    this.sizes = new ResizeObserver(() => this.updateHeight());
+    // A frame later: resizing inside the observer's own turn would start another round of it.
+    this.sizes = new ResizeObserver(() => requestAnimationFrame(() => this.updateHeight()));
     this.host.nativeElement.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').forEach((slide) => this.sizes?.observe(slide));
   }
 }
