@@ -411,6 +411,8 @@ describe('agenda check-in through the camera', () => {
       const data = page.locator('app-session-card', { hasText: DATA });
       await data.locator('.check-in').click();
       await page.locator('vlm-qr-scan video').waitFor();
+      // The view slides in before it covers the screen.
+      await expect.poll(async () => (await page.locator('ion-modal.vlm-qr-scan-modal vlm-qr-scan').boundingBox())?.y).toBe(0);
       await screenshot(page, 'agenda-scanner-ru');
       await page.locator('vlm-qr-scan .qr-close').click();
       await page.locator('ion-toast', { hasText: 'Некорректный QR-код' }).waitFor();
