@@ -1,6 +1,7 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { DeviceCamera, FakeDeviceCamera } from './camera';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
@@ -38,6 +39,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: DeviceCamera, useExisting: FakeDeviceCamera },
   FakeDeviceGeolocation,
   { provide: DeviceGeolocation, useExisting: FakeDeviceGeolocation },
+  // The web scanner too, for a test that reads a real code through the browser's camera.
+  WebBarcodeScanner,
+  FakeBarcodeScanner,
+  { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -51,6 +56,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
       geolocation: inject(FakeDeviceGeolocation),
+      scanner: inject(FakeBarcodeScanner),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
