@@ -96,12 +96,12 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
       component: PointPage,
       componentProps: { profile: this.profile, point, questions: pointQuestions(this.questions ?? [], point.uid) },
     });
-    void modal.onDidDismiss().then(() => this.reload());
+    void modal.onDidDismiss().then(() => this.reloadAfterPoint());
     await modal.present();
   });
 
   /** After a point closes: profile and points again, under the spinner; the latest reload wins. */
-  private async reload(): Promise<void> {
+  private async reloadAfterPoint(): Promise<void> {
     this.showLoader = true;
     const no = await this.loadData().catch((err: unknown) => {
       console.warn('quest reload failed', err);
@@ -139,7 +139,7 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
       void this.service.profileEditWaiting().then((waiting) => {
         if (!waiting && this.queueCheck !== null) {
           this.stopQueueCheck();
-          void this.reload();
+          void this.reloadAfterPoint();
         }
       });
     }, QUEUE_CHECK_MS);

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FileChange } from '../../../common/file-attach/file-attach.component';
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
+import { BarcodeScanner, QR_SCAN } from '../../../platform/barcode-scanner';
 import { RequestBody } from '../../../services/http.service';
 import { ToastService } from '../../../services/toast.service';
 import { dataUriToBlob, getFileType, secondsSince } from '../../../services/utils';
@@ -13,6 +14,7 @@ import { FestQuestService } from '../fest-quest.service';
 import {
   answerMissing,
   codeMatches,
+  qrOutcome,
   entryText,
   isCorrect,
   isTimed,
@@ -47,6 +49,7 @@ export class PointPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
+  private readonly scanner = inject(BarcodeScanner);
 
   /** The quest page's own record; its two lists change in place as the player plays. */
   @Input() profile!: FestProfile;
@@ -135,6 +138,26 @@ export class PointPage implements OnInit, OnDestroy {
     });
     await this.present(alert);
     await alert.onDidDismiss();
+  });
+
+  /** A cancelled scan or a scanner that cannot run does nothing. */
+  readonly openQrScanner = oneAction(async () => {
+    let text: string;
+    try {
+      text = (await this.scanner.scan(QR_SCAN)).text;
+    } catch {
+      return;
+    }
+    if (!this.alive) {
+      return;
+    }
+    const outcome = qrOutcome(text, this.point.qr);
+    if (outcome === 'start') {
+      // Once the scanner's own handling of the result has ended.
+      setTimeout(() => void this.startPoint(), 0);
+    } else if (outcome === 'wrong') {
+      await this.showErrorAlert();
+    }
   });
 
   readonly openMap = oneAction(async () => {
@@ -290,7 +313,7 @@ export class PointPage implements OnInit, OnDestroy {
     this.service.editProfile(changes).subscribe(() => {
       this.sendLogs(question, answer, photo, earned);
       if (this.alive) {
-        void this.showResultAlert(question, photo ? 'photoHasBeenSent' : `${this.text(correct ? 'correct' : 'incorrect')}!`);
+        void this.showResultAlert(question, photo ? this.text('photoHasBeenSent') : `${this.text(correct ? 'correct' : 'incorrect')}!`);
       }
     });
   }

@@ -1,0 +1,304 @@
+import { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { DEMO } from '../src/testing/seed';
+import { fake, presetStorage, signedInKeys } from './support/app';
+import { WatchedPage, screenshot } from './support/browser';
+import { useStack } from './support/stack';
+
+const EVENT = DEMO.event;
+/** The kit's modals and alerts animate; a busy machine is slower. */
+const SLOW = { timeout: 15000 };
+
+describe('fest quest', () => {
+  const stack = useStack();
+  /** Pages whose dropped requests log console errors that the test means. */
+  const dropped: WatchedPage[] = [];
+  afterEach(() => {
+    for (const w of dropped.splice(0)) {
+      w.errors.splice(0, w.errors.length, ...w.errors.filter((e) => !e.includes('ERR_EMPTY_RESPONSE')));
+    }
+  });
+
+  async function get<T = any>(path: string): Promise<T> {
+    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
+  }
+  const user = async (username = DEMO.user) =>
+    (await get(`state?event=${EVENT}&part=users`)).users.rows.find((u: any) => u.username === username);
+  const logs = async () => ((await get(`state?event=${EVENT}&part=tables`)).tables['fest-logs'].rows as any[]).slice(1);
+  const putUser = (fields: Record<string, unknown>, username = DEMO.user) =>
+    stack.control('users/put', { event: EVENT, user: { username, ...fields } });
+  const seconds = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
+  const entry = (uid: string, status: string, progress: { id: string; score: number }[] = []) => JSON.stringify({ uid, status, progress });
+
+  async function openQuest(
+    options: { username?: string; language?: string; before?: (page: Page) => Promise<void> } = {},
+  ): Promise<{ watched: WatchedPage; page: Page }> {
+    const watched = await stack.open();
+    const { page } = watched;
+    await presetStorage(page, { ...(await signedInKeys(stack.apiUrl, options.username ?? DEMO.user)), language: options.language ?? 'ru' });
+    await options.before?.(page);
+    await page.goto(`${stack.appUrl}fest`);
+    await listShown(page);
+    return { watched, page };
+  }
+
+  async function listShown(page: Page): Promise<void> {
+    await page.locator('app-fest-quest').locator('.fest-point, .zero-points').first().waitFor(SLOW);
+    await page.locator('app-fest-quest vlm-page-spinner').waitFor({ state: 'detached', ...SLOW });
+  }
+
+  const titles = (page: Page) => page.locator('app-fest-quest .fest-point h2').allInnerTexts();
+  const modal = (page: Page) => page.locator('app-point');
+  const alert = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
+
+  async function openPoint(page: Page, title: string): Promise<void> {
+    await page.locator('app-fest-quest .fest-point', { hasText: title }).click();
+    await modal(page).locator('ion-content').waitFor(SLOW);
+  }
+
+  async function answerAlert(page: Page, text: string, button = 'Продолжить'): Promise<void> {
+    const a = alert(page, text);
+    await a.locator('button', { hasText: button }).click(SLOW);
+    await a.waitFor({ state: 'detached', ...SLOW });
+  }
+
+  async function closePoint(page: Page): Promise<void> {
+    await modal(page).locator('.point-close').click();
+    await modal(page).waitFor({ state: 'detached', ...SLOW });
+    await listShown(page);
+  }
+
+  async function enterCode(page: Page, code: string): Promise<void> {
+    await modal(page).locator('.point-code').click();
+    const a = alert(page, 'Введите пароль');
+    await a.locator('input').fill(code);
+    await a.locator('button', { hasText: 'Продолжить' }).click();
+    await a.waitFor({ state: 'detached', ...SLOW });
+  }
+
+  it('shows start and unlocked points with chips, progress and scores, in both languages', async () => {
+    const { page } = await openQuest();
+    expect(await titles(page)).toEqual(['Стойка регистрации', 'Выставка стартапов', 'Финиш']);
+    expect(await page.locator('.fest-done .fest-progress-value').innerText()).toBe('0/3');
+    expect(await page.locator('.fest-sections ion-chip').allInnerTexts()).toEqual(['Все', 'Старт', 'Выставка', 'Финал']);
+    expect(await page.locator('.fest-point-score').allInnerTexts()).toEqual(['0/15', '0/10', '0/10']);
+    await screenshot(page, 'fest-list-ru');
+    await page.locator('.fest-sections ion-chip', { hasText: 'Выставка' }).click();
+    await expect.poll(() => titles(page)).toEqual(['Выставка стартапов']);
+
+    // A done point unlocks its next points; the done one shows the done picture and its score.
+    const other = await openQuest({ username: 'orlov', language: 'en' });
+    expect(await titles(other.page)).toEqual(['Registration desk', 'Start-up expo', 'Observation deck', 'Finish']);
+    expect(await other.page.locator('.fest-done .fest-progress-value').innerText()).toBe('2/4');
+    expect(await other.page.locator('.fest-score .fest-progress-value').innerText()).toBe('22');
+    expect(await other.page.locator('.fest-point img').first().getAttribute('src')).toBe('./assets/images/point-done.png');
+    expect(await other.page.locator('.fest-point-score').allInnerTexts()).toEqual(['15/15', '2/10', '5/5', '0/10']);
+    await screenshot(other.page, 'fest-list-en');
+  });
+
+  it('starts by the exact code only; a typed answer is checked trimmed and in lower case and logged as typed', async () => {
+    const { page } = await openQuest();
+    await openPoint(page, 'Стойка регистрации');
+    await screenshot(page, 'fest-point-start');
+    for (const wrong of ['Alpha', 'alpha ', '   ']) {
+      await enterCode(page, wrong);
+      await answerAlert(page, 'Неверный пароль', 'OK');
+    }
+    await enterCode(page, 'alpha');
+    await modal(page).locator('.point-answer-text').fill('  Digital HORIZON ');
+    await screenshot(page, 'fest-point-question');
+    await modal(page).locator('.point-reply').click();
+    await answerAlert(page, 'Правильно!');
+    // The second question is timed.
+    await modal(page).locator('.point-countdown').waitFor(SLOW);
+    const demo = await user();
+    expect(demo.festScore).toBe(5);
+    expect(demo.festProgress.map((e: string) => JSON.parse(e))).toEqual([
+      { uid: 'A', status: 'open', progress: [{ id: 'q-a1', score: 5 }] },
+    ]);
+    expect(demo.festTimers.map((t: string) => JSON.parse(t).uid)).toEqual(['A-2']);
+    await expect.poll(logs).toEqual([expect.objectContaining({ username: 'demo', uid: 'A', answer: '  Digital HORIZON ', score: 5 })]);
+  });
+
+  it('a timed question runs under the clock, resumes after closing, and its answer scores as at its time', async () => {
+    const { page } = await openQuest({ before: (p) => p.clock.install() });
+    await putUser({ festProgress: [entry('A', 'open', [{ id: 'q-a1', score: 5 }])], festScore: 5 });
+    await page.reload();
+    await listShown(page);
+    await openPoint(page, 'Стойка регистрации');
+    const countdown = modal(page).locator('.point-countdown');
+    await expect.poll(() => countdown.innerText(), SLOW).toBe('01:00');
+    await page.clock.runFor(30000);
+    await expect.poll(() => countdown.innerText()).toBe('00:30');
+    // timeSafe 20, timeLost 10, scoreLost 2: one step lost at 30 s.
+    expect(await modal(page).locator('.point-score-left').innerText()).toBe('Баллов: 8');
+    await screenshot(page, 'fest-point-timed');
+    await closePoint(page);
+
+    await page.clock.runFor(10000);
+    await openPoint(page, 'Стойка регистрации');
+    // The clock flows on while the modals animate: the countdown follows the stored start, not the opening.
+    const start = JSON.parse((await user()).festTimers[0]).start as number;
+    const left = async () => 60 - Math.round(((await page.evaluate(() => Date.now())) - start) / 1000);
+    await expect.poll(async () => Math.abs(seconds(await countdown.innerText()) - (await left())) <= 1, SLOW).toBe(true);
+    expect(seconds(await countdown.innerText())).toBeLessThanOrEqual(20);
+    await modal(page).locator('.point-option', { hasText: '2' }).click();
+    await modal(page).locator('.point-reply').click();
+    await answerAlert(page, 'Правильно!');
+    await modal(page).locator('.point-done').waitFor(SLOW);
+    expect(await modal(page).locator('.point-image-tile').count()).toBe(1);
+    await screenshot(page, 'fest-point-done');
+    const demo = await user();
+    const earned = JSON.parse(demo.festProgress[0]).progress[1].score as number;
+    // 40 s or more spent: at least two steps of 2 lost, never below 0.
+    expect(earned).toBeLessThanOrEqual(6);
+    expect(earned).toBeGreaterThanOrEqual(0);
+    expect(demo.festScore).toBe(5 + earned);
+    expect(JSON.parse(demo.festProgress[0]).status).toBe('done');
+    expect(demo.festTimers.map((t: string) => JSON.parse(t).status)).toEqual(['stop']);
+    await expect.poll(logs).toEqual([expect.objectContaining({ uid: 'A', answer: ['2'], score: earned })]);
+  });
+
+  it('a question expired on reopening times out at once, without a countdown, and logs no answer', async () => {
+    await putUser({
+      festProgress: [entry('A', 'open', [{ id: 'q-a1', score: 5 }])],
+      festTimers: [JSON.stringify({ uid: 'A-2', type: 'question', status: 'start', start: Date.now() - 120000 })],
+    });
+    const { page } = await openQuest();
+    await openPoint(page, 'Стойка регистрации');
+    await answerAlert(page, 'Время на вопрос истекло');
+    expect(await modal(page).locator('.point-countdown').count()).toBe(0);
+    await answerAlert(page, 'Неправильно!');
+    const demo = await user();
+    expect(demo.festTimers.map((t: string) => JSON.parse(t).status)).toEqual(['stop']);
+    expect(JSON.parse(demo.festProgress[0]).status).toBe('done');
+    await expect.poll(logs).toEqual([expect.objectContaining({ uid: 'A', score: 0 })]);
+    expect((await logs())[0]).not.toHaveProperty('answer', expect.anything());
+  });
+
+  it('starts by a QR code whose text is exact, and by the one-tap button', async () => {
+    const { page } = await openQuest();
+    await openPoint(page, 'Выставка стартапов');
+    await fake(page, 'scanner', 'fake.respond("FEST-B-2026 ")');
+    await modal(page).locator('.point-qr').click();
+    await answerAlert(page, 'Неверный пароль', 'OK');
+    await fake(page, 'scanner', 'fake.respond("")');
+    await modal(page).locator('.point-qr').click();
+    await expect.poll(() => fake(page, 'scanner', 'fake.calls.length')).toBe(2);
+    expect(await alert(page, 'Неверный пароль').count()).toBe(0);
+    await fake(page, 'scanner', 'fake.respond("FEST-B-2026")');
+    await modal(page).locator('.point-qr').click();
+    await modal(page).locator('.point-option', { hasText: 'Данные' }).waitFor(SLOW);
+    await closePoint(page);
+
+    await openPoint(page, 'Финиш');
+    expect(await modal(page).locator('.point-way').allInnerTexts()).toEqual(['Начать']);
+    await modal(page).locator('.point-next').click();
+    await modal(page).locator('.point-countdown').waitFor(SLOW);
+    expect(await modal(page).locator('.point-score-left').innerText()).toBe('Баллов: 10');
+  });
+
+  it('a photo answer is sent as a form; the reply waits for the photo', async () => {
+    const { page } = await openQuest({ username: 'orlov' });
+    await openPoint(page, 'Выставка стартапов');
+    const reply = modal(page).locator('.point-reply');
+    await reply.waitFor(SLOW);
+    expect(await reply.evaluate((b) => b.classList.contains('button-disabled'))).toBe(true);
+    await modal(page).locator('.point-camera').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button').first().click();
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await modal(page).locator('.point-photo').waitFor(SLOW);
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached', ...SLOW });
+    await screenshot(page, 'fest-point-photo');
+    await reply.click();
+    await answerAlert(page, 'Фото отправлено');
+    await modal(page).locator('.point-done').waitFor(SLOW);
+    await expect.poll(logs).toEqual([expect.objectContaining({ username: 'orlov', uid: 'B', score: 4 })]);
+    expect((await logs())[0].answerPhoto).toMatch(/^static\/uploads\/forum-2026\/fest-logs\//);
+    expect((await user('orlov')).festScore).toBe(26);
+  });
+
+  it('a held-back profile edit stops new answers until it went out, and is counted once', async () => {
+    const { page, watched } = await openQuest();
+    dropped.push(watched);
+    await openPoint(page, 'Финиш');
+    await modal(page).locator('.point-next').click();
+    await modal(page).locator('.point-answer-text').waitFor(SLOW);
+    await stack.control('rules', { rules: [{ path: '/v3.0/users/profile/edit', drop: true }] });
+    await modal(page).locator('.point-answer-text').fill('Novikov');
+    await modal(page).locator('.point-reply').click();
+    await page.locator('ion-toast').first().waitFor(SLOW);
+    await closePoint(page);
+    // The kept copy still shows the question open: a second answer is held back.
+    await openPoint(page, 'Финиш');
+    await modal(page).locator('.point-answer-text').fill('novikov');
+    await modal(page).locator('.point-reply').click();
+    await expect
+      .poll(() =>
+        modal(page)
+          .locator('.point-reply')
+          .evaluate((b) => b.classList.contains('button-disabled')),
+      )
+      .toBe(false);
+    await closePoint(page);
+    await stack.control('rules/clear');
+    await expect.poll(async () => JSON.parse((await user()).festProgress[0]).status, { timeout: 60000 }).toBe('done');
+    const demo = await user();
+    expect(demo.festProgress).toHaveLength(1);
+    expect(demo.festScore).toBeGreaterThan(0);
+    expect(demo.festScore).toBeLessThanOrEqual(10);
+    await expect.poll(async () => (await logs()).length, { timeout: 15000 }).toBe(1);
+    // The page reads the record again once the queue is empty.
+    await expect.poll(() => page.locator('.fest-done .fest-progress-value').innerText(), { timeout: 30000 }).toBe('1/3');
+  }, 180000);
+
+  describe('map', () => {
+    async function openMapOf(page: Page, title = 'Смотровая площадка'): Promise<void> {
+      await openPoint(page, title);
+      await modal(page).locator('.point-map').click();
+      await page.locator('app-map').waitFor(SLOW);
+    }
+
+    const doneA = () => putUser({ festProgress: [entry('A', 'done', [])] });
+
+    it('arrives inside the circle with a good fix and starts the point; a poor fix never does', async () => {
+      await doneA();
+      const { page, watched } = await openQuest();
+      await watched.context.grantPermissions(['geolocation'], { origin: new URL(stack.appUrl).origin });
+      await watched.context.setGeolocation({ latitude: 55.7494, longitude: 37.5375, accuracy: 60 });
+      await openMapOf(page);
+      await expect.poll(() => page.locator('app-map .map-distance').innerText(), SLOW).toBe('До точки: 31м');
+      await expect.poll(() => page.evaluate(() => (window as any).mapsStub?.lang)).toBe('ru_RU');
+      await screenshot(page, 'fest-map');
+      await watched.context.setGeolocation({ latitude: 55.7494, longitude: 37.537, accuracy: 60 });
+      await expect.poll(() => page.locator('app-map .map-distance').innerText(), SLOW).toBe('До точки: 0м');
+      expect(await page.locator('app-map').count()).toBe(1);
+      await watched.context.setGeolocation({ latitude: 55.7495, longitude: 37.537, accuracy: 10 });
+      await page.locator('app-map').waitFor({ state: 'detached', ...SLOW });
+      await modal(page).locator('.point-done').waitFor(SLOW);
+      expect(await fake(page, 'geolocation', 'fake.watching')).toBe(0);
+      const demo = await user();
+      expect(demo.festScore).toBe(5);
+      expect(JSON.parse(demo.festProgress[1])).toEqual({ uid: 'C', status: 'done', progress: [{ id: 'point', score: 5 }] });
+    });
+
+    it('a refused position shows the code and message, then the note; closing starts nothing', async () => {
+      await doneA();
+      const { page } = await openQuest({ language: 'en' });
+      await openMapOf(page, 'Observation deck');
+      const a = page.locator('ion-alert');
+      await a.waitFor(SLOW);
+      expect(await a.locator('.alert-title').innerText()).toBe('1');
+      await a.locator('button').click();
+      await page.locator('app-map .map-denied', { hasText: 'Allow the application access to geodata' }).waitFor(SLOW);
+      await screenshot(page, 'fest-map-denied');
+      await page.locator('app-map .map-close').click();
+      await page.locator('app-map').waitFor({ state: 'detached', ...SLOW });
+      expect(await modal(page).locator('.point-map').count()).toBe(1);
+      expect((await user()).festProgress).toHaveLength(1);
+    });
+  });
+});
