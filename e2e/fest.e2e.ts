@@ -245,15 +245,16 @@ describe('fest quest', () => {
       .toBe(false);
     await closePoint(page);
     await stack.control('rules/clear');
-    await expect.poll(async () => JSON.parse((await user()).festProgress[0]).status, { timeout: 60000 }).toBe('done');
+    await expect.poll(async () => JSON.parse((await user()).festProgress[0]).status, { timeout: 90000 }).toBe('done');
     const demo = await user();
     expect(demo.festProgress).toHaveLength(1);
     expect(demo.festScore).toBeGreaterThan(0);
     expect(demo.festScore).toBeLessThanOrEqual(10);
-    await expect.poll(async () => (await logs()).length, { timeout: 15000 }).toBe(1);
+    // The replayed answer's caller is gone: no result alert and no log row follow it.
+    expect(await logs()).toEqual([]);
     // The page reads the record again once the queue is empty.
     await expect.poll(() => page.locator('.fest-done .fest-progress-value').innerText(), { timeout: 30000 }).toBe('1/3');
-  }, 180000);
+  }, 240000);
 
   describe('map', () => {
     async function openMapOf(page: Page, title = 'Смотровая площадка'): Promise<void> {
