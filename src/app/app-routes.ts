@@ -8,6 +8,10 @@ import { AuthGuard } from './services/auth.guard';
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
 export const SECTION_ROUTES: Routes = [
+  {
+    path: AppPath.chatShared,
+    loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
