@@ -164,13 +164,9 @@ describe('chats', () => {
     await expect.poll(() => input(mine.page).inputValue()).toBe('');
     // A phone number in an earlier message dials.
     expect(await row(mine.page, 'звоните').locator('a.phone').getAttribute('href')).toBe('tel:+79123456789');
-    await expect
-      .poll(() =>
-        mine.page.evaluate(
-          () => document.querySelector('app-chat-shared ion-content')!.shadowRoot!.querySelector('.inner-scroll')!.scrollTop > 0,
-        ),
-      )
-      .toBe(true);
+    // The new message has been scrolled to on both screens.
+    await expect.poll(() => atBottom(mine.page), SLOW).toBe(true);
+    await expect.poll(() => atBottom(theirs.page), SLOW).toBe(true);
     await screenshot(mine.page, 'chat-group-ru');
     await screenshot(theirs.page, 'chat-group-moderator-ru');
   });

@@ -8,8 +8,7 @@ import { OFFLINE, RecordingToastService, addRules, control, provideCore, request
 import { ChatService, pagingBody } from './chat.service';
 
 /** A 1 x 1 PNG. */
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 describe('ChatService', () => {
   let chats: ChatService;
@@ -32,10 +31,22 @@ describe('ChatService', () => {
   it.each([
     [undefined, { last: null, limit: -1 }],
     [{}, { last: null, limit: -1 }],
-    [{ last: 0, limit: 0 }, { last: null, limit: -1 }],
-    [{ last: '', limit: 10 }, { last: null, limit: 10 }],
-    [{ last: null, limit: 10 }, { last: null, limit: 10 }],
-    [{ last: 23, limit: 10 }, { last: 23, limit: 10 }],
+    [
+      { last: 0, limit: 0 },
+      { last: null, limit: -1 },
+    ],
+    [
+      { last: '', limit: 10 },
+      { last: null, limit: 10 },
+    ],
+    [
+      { last: null, limit: 10 },
+      { last: null, limit: 10 },
+    ],
+    [
+      { last: 23, limit: 10 },
+      { last: 23, limit: 10 },
+    ],
     [{ last: '23' }, { last: '23', limit: -1 }],
   ])('paging %j is sent as %j', (paging, body) => {
     expect(pagingBody(paging)).toEqual(body);

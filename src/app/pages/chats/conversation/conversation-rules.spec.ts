@@ -26,7 +26,14 @@ const msg = (id: number | string, over: Partial<ChatMessage> = {}): ChatMessage 
   ...over,
 });
 const ids = (list: ChatMessage[]) => list.map((m) => m.id);
-const chat = (users: string[]): ChatRecord => ({ id: 1, type: 'private', title: 'x', users, owner: 'a', last_message: { text: '', file: '' } });
+const chat = (users: string[]): ChatRecord => ({
+  id: 1,
+  type: 'private',
+  title: 'x',
+  users,
+  owner: 'a',
+  last_message: { text: '', file: '' },
+});
 
 describe('conversation rules', () => {
   it.each([

@@ -45,9 +45,7 @@ export function personName(person: { lastName?: unknown; firstName?: unknown } |
   if (!isRecord(person)) {
     return '';
   }
-  return [person['lastName'], person['firstName']]
-    .filter((part) => typeof part === 'string' && part !== '')
-    .join(' ');
+  return [person['lastName'], person['firstName']].filter((part) => typeof part === 'string' && part !== '').join(' ');
 }
 
 export function imagePath(item: { file?: { thumbnail_path?: string } | null } | null | undefined): string {
