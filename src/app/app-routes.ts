@@ -12,6 +12,12 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.chatShared,
     loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),
   },
+  { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
+  { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
+  {
+    path: AppPath.pollDetail,
+    loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
@@ -22,7 +28,7 @@ export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
     { path: `${AppPath.locked}/:message`, loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
     {
       path: '',
-      canActivate: [AuthGuard],
+      canMatch: [AuthGuard],
       children: [
         { path: AppPath.home, pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
         ...sections,
