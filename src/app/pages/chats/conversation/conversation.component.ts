@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, OnDestroy, Output, ViewChild, inject } from '@angular/core';
 import { ActionSheetController, IonContent, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Subscription, catchError, finalize, firstValueFrom, tap } from 'rxjs';
+import { EMPTY, catchError, finalize, firstValueFrom, tap } from 'rxjs';
 
 import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../../common/image-cropper/image-cropper.page';
@@ -10,6 +10,7 @@ import { RefresherEvent } from '../../../common/page-frame/section-page';
 import { ChatId, ChatMessage, ChatRecord, MessageId, MessagePaging, chatChannel } from '../../../services/chat.model';
 import { ChatService } from '../../../services/chat.service';
 import { PageSettings } from '../../../services/event-config.model';
+import { LiveChannel } from '../../../services/live-channel';
 import { asRequestError } from '../../../services/request-error';
 import { SocketService } from '../../../services/socket.service';
 import { ToastService } from '../../../services/toast.service';
@@ -77,8 +78,7 @@ export class ConversationComponent implements OnDestroy {
   private early: HeldFrame[] | null = null;
   /** Tells answers for the chat now open from those of an earlier opening. */
   private opening = 0;
-  private channel: string | null = null;
-  private frames?: Subscription;
+  private live: LiveChannel | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get moderator(): boolean {
@@ -275,23 +275,12 @@ export class ConversationComponent implements OnDestroy {
   }
 
   private subscribeOnChat(chatId: ChatId): void {
-    const channel = chatChannel(chatId);
-    this.channel = channel;
-    this.frames = this.socket.events().subscribe((frame) => {
-      if (frame.chnl === channel && channel === this.channel) {
-        this.onFrame(frame.cmd, frame.data);
-      }
-    });
-    this.socket.subscribe([channel]);
+    this.live = new LiveChannel(this.socket, chatChannel(chatId), (cmd, data) => this.onFrame(cmd, data));
   }
 
   private unsubscribeOnChat(): void {
-    this.frames?.unsubscribe();
-    this.frames = undefined;
-    if (this.channel !== null) {
-      this.socket.unsubscribe([this.channel]);
-      this.channel = null;
-    }
+    this.live?.leave();
+    this.live = null;
   }
 
   private onFrame(cmd: string, data: unknown): void {
