@@ -4,7 +4,7 @@ import { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { PHONE, WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys } from './support/app';
+import { presetStorage, signedInKeys, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const EVENT = 'forum-2026';
@@ -295,6 +295,7 @@ describe('news section', () => {
     const { page, watched } = await open('news');
     allowDropped(watched);
     await listed(page);
+    await waitForCached(page, '/tables/get?table=news');
     await stack.control('rules', { rules: [{ path: '/v3.0/tables/get', query: { table: 'news' }, drop: true }] });
     await page.reload();
     await listed(page);
