@@ -1,5 +1,7 @@
 import { AsyncSubject, Observable, OperatorFunction, catchError, from, map } from 'rxjs';
 
+import { RequestError } from './request-error';
+
 /**
  * Runs the work now, whether or not anybody listens, and hands its one outcome to every listener, late
  * ones included: the result of every service operation.
@@ -22,4 +24,14 @@ export function orStored<T>(stored: () => Promise<T | null | undefined>): Operat
       }),
     ),
   );
+}
+
+/** A list answer that is no list is a failure of the call, as an answer that is no JSON is. */
+export function listAnswer<T>(path: string): OperatorFunction<unknown, T[]> {
+  return map((answer) => {
+    if (!Array.isArray(answer)) {
+      throw new RequestError('not-json', 200, { path, answer });
+    }
+    return answer as T[];
+  });
 }
