@@ -1,5 +1,5 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { EMPTY, Observable, Subscription, catchError, firstValueFrom, tap } from 'rxjs';
 
@@ -36,9 +36,12 @@ export interface InfiniteScrollEvent {
 
 type PhotoAction = 'like' | 'approve' | 'remove';
 
-/** The path of the route that names the album: the nearest non-empty one up from this page. */
+/**
+ * The path of the route that names the album: the nearest non-empty one up from this page. The
+ * snapshot's chain, as the route the outlet hands a page stands outside the router's tree.
+ */
 function ownPath(route: ActivatedRoute): string | undefined {
-  for (let at: ActivatedRoute | null = route; at; at = at.parent) {
+  for (let at: ActivatedRouteSnapshot | null = route.snapshot; at; at = at.parent) {
     const path = at.routeConfig?.path;
     if (path) {
       return path;
@@ -83,7 +86,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   private channel: string | null = null;
   private channelVisit: number | null = null;
   private frames?: Subscription;
-  private readonly actions = new Map<string, OneAction<[]>>();
+  private readonly actions = new Map<string, OneAction<[() => Observable<unknown>]>>();
 
   get title(): string | undefined {
     const title = this.pageSettings?.[this.albumReference === 'public' ? 'titlePublic' : 'titlePrivate'];
@@ -191,31 +194,37 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     await modal.present();
   });
 
+  /**
+   * A switch lands on the opposite of what was shown at the tap: the server's frame with the new
+   * state may come before the answer, and inverting again would undo it.
+   */
   onLike(photo: GalleryPhoto): Promise<void> {
-    return this.photoAction('like', photo.id, () =>
-      this.galleryService.toggleImageLike(this.albumReference, photo.id).pipe(
+    return this.photoAction('like', photo.id, () => {
+      const liked = !photo.is_liked;
+      return this.galleryService.toggleImageLike(this.albumReference, photo.id).pipe(
         tap(() => {
-          // The count comes with the frame that follows.
+          // The count comes with the frame.
           const held = this.held(photo.id);
           if (held) {
-            held.is_liked = !held.is_liked;
+            held.is_liked = liked;
           }
         }),
-      ),
-    );
+      );
+    });
   }
 
   onApprove(photo: GalleryPhoto): Promise<void> {
-    return this.photoAction('approve', photo.id, () =>
-      this.galleryService.toggleImageApprove(this.albumReference, photo.id).pipe(
+    return this.photoAction('approve', photo.id, () => {
+      const approved = !photo.approved;
+      return this.galleryService.toggleImageApprove(this.albumReference, photo.id).pipe(
         tap(() => {
           const held = this.held(photo.id);
           if (held) {
-            held.approved = !held.approved;
+            held.approved = approved;
           }
         }),
-      ),
-    );
+      );
+    });
   }
 
   onDelete(photo: GalleryPhoto): Promise<void> {
@@ -304,8 +313,8 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     const key = `${action}:${String(id)}`;
     let guarded = this.actions.get(key);
     if (!guarded) {
-      guarded = oneAction(() =>
-        run().pipe(
+      guarded = oneAction((work: () => Observable<unknown>) =>
+        work().pipe(
           catchError((err: unknown) => {
             console.warn(`gallery: ${action} failed`, err);
             return EMPTY;
@@ -314,7 +323,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
       );
       this.actions.set(key, guarded);
     }
-    return guarded();
+    return guarded(run);
   }
 
   private held(id: PhotoId): GalleryPhoto | undefined {
