@@ -326,6 +326,8 @@ describe('gallery', () => {
     const pagesRead = (await pageKeys()).length;
 
     await pickPicture(page);
+    // Once the modal has slid in.
+    await expect.poll(async () => (await page.locator('app-image-cropper ion-header').boundingBox())?.y, SLOW).toBe(0);
     await screenshot(page, 'gallery-cropper-ru');
     await page.locator('.cropper-save').click();
     expect(await toast(page)).toBe('Фотография отправлена');
