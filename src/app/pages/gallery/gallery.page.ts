@@ -1,13 +1,14 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { EMPTY, Observable, Subscription, catchError, firstValueFrom, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, firstValueFrom, tap } from 'rxjs';
 
 import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
+import { LiveChannel } from '../../services/live-channel';
 import { currentOwner } from '../../services/local-storage';
 import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
@@ -62,7 +63,6 @@ export class GalleryPage extends SectionPage implements OnDestroy {
 
   private readonly galleryService = inject(GalleryService);
   private readonly users = inject(UserService);
-  private readonly socket = inject(SocketService);
   private readonly toasts = inject(ToastService);
   private readonly modals = inject(ModalController);
 
@@ -83,9 +83,8 @@ export class GalleryPage extends SectionPage implements OnDestroy {
    */
   private visit: number | null = null;
   private visits = 0;
-  private channel: string | null = null;
+  private readonly channel = new LiveChannel(inject(SocketService));
   private channelVisit: number | null = null;
-  private frames?: Subscription;
   private readonly actions = new Map<string, OneAction<[() => Observable<unknown>]>>();
 
   get title(): string | undefined {
@@ -270,30 +269,17 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     this.toasts.showToast('photoHasBeenSent', 'toast');
   });
 
+  /** At most once per visit. */
   private subscribeOnAlbum(visit: number): void {
     if (this.channelVisit === visit) {
       return;
     }
-    this.leaveChannel();
-    const channel = galleryChannel(currentOwner().eventId, this.albumReference);
-    this.channel = channel;
     this.channelVisit = visit;
-    this.frames = this.socket.events().subscribe((frame) => {
-      if (frame.chnl === channel && channel === this.channel) {
-        this.onFrame(frame.cmd, frame.data);
-      }
-    });
-    this.socket.subscribe([channel]);
+    this.channel.join(galleryChannel(currentOwner().eventId, this.albumReference), (cmd, data) => this.onFrame(cmd, data));
   }
 
-  /** Drops the channel this page subscribed, by the name it subscribed. */
   private leaveChannel(): void {
-    this.frames?.unsubscribe();
-    this.frames = undefined;
-    if (this.channel !== null) {
-      this.socket.unsubscribe([this.channel]);
-      this.channel = null;
-    }
+    this.channel.leave();
     this.channelVisit = null;
   }
 
