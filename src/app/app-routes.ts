@@ -19,6 +19,10 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.pollDetail,
     loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
   },
+  {
+    path: AppPath.gallery,
+    loadChildren: () => import('./pages/gallery/tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
