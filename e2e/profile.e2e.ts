@@ -111,6 +111,16 @@ describe('profile section', () => {
     await page.locator('app-image-cropper').waitFor({ state: 'detached', ...SLOW });
   }
 
+  /** The editor has slid fully in (its animation ends at the top of the screen). */
+  async function editorIn(page: Page): Promise<void> {
+    await expect.poll(async () => (await page.locator('app-profile-edit').boundingBox())?.y, SLOW).toBe(0);
+  }
+
+  /** A dialog has faded fully in. */
+  async function dialogIn(page: Page): Promise<void> {
+    await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((w) => getComputedStyle(w).opacity), SLOW).toBe('1');
+  }
+
   const photoSrc = (page: Page) => personal(page, 'img.photo').getAttribute('src');
 
   it('the personal page in full: rows, the QR code of the username, the language select and sign-out', async () => {
@@ -121,6 +131,9 @@ describe('profile section', () => {
     expect(await texts(page, '.phone-row')).toEqual(['+7 (912) 345-67-01']);
     expect(await texts(page, '.email-row')).toEqual(['a.smirnov@example.ru']);
     expect(await personal(page, '.info-row p').innerText()).toContain('цифровых сервисов');
+    expect(
+      await personal(page, '.info-row p, .vita-row p').evaluateAll((ps) => ps.map((p) => p.getBoundingClientRect().height > 0)),
+    ).toEqual([true, true]);
     expect(await personal(page, '.vita-row, .vita-html-row, .additional-row').count()).toBe(1);
     expect(await personal(page, 'ion-back-button').count()).toBe(1);
     expect(await personal(page, '.sign-out').count()).toBe(1);
@@ -205,7 +218,7 @@ describe('profile section', () => {
     await openTab(page, 'personal');
     await personal(page, '.edit').click();
     await page.locator('app-profile-edit .group-title').first().waitFor();
-    await page.waitForTimeout(400);
+    await editorIn(page);
     await screenshot(page, 'profile-editor-en');
   });
 
@@ -234,8 +247,8 @@ describe('profile section', () => {
     expect(await editor.locator('.required-note').count()).toBe(0);
     await field('firstName').focus();
     await expect.poll(() => editor.locator('.required-note').allInnerTexts()).toEqual(['Обязательное поле']);
-    expect(await saveOff()).toBe(true);
-    await page.waitForTimeout(400);
+    await expect.poll(saveOff).toBe(true);
+    await editorIn(page);
     await screenshot(page, 'profile-editor-invalid-ru');
     await field('lastName').fill('  ');
     await expect.poll(saveOff).toBe(false);
@@ -348,7 +361,7 @@ describe('profile section', () => {
     await personal(page, '.sign-out').click();
     await dialog.waitFor();
     expect(await dialog.locator('.alert-message').innerText()).toBe('Неотправленные изменения будут потеряны');
-    await page.waitForTimeout(400);
+    await dialogIn(page);
     await screenshot(page, 'profile-sign-out-ru');
     await dialog.locator('button', { hasText: 'Да' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
