@@ -1,4 +1,5 @@
 import { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { DEMO } from '../../src/testing/seed';
 
@@ -53,4 +54,34 @@ export async function signedInKeys(apiUrl: string, username = DEMO.user, eventId
   }
   const { token } = (await res.json()) as { token: string };
   return { projectId: DEMO.project, eventId, token, username, deviceId: `${username}_e2e`, language: 'ru' };
+}
+
+/** Keys of the app's persistent store (IndexedDB "__vlmApplication"), as the page sees them now. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('__vlmApplication');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result.map(String));
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+/** Waits until the read cache holds an answer whose key starts with this path. */
+export async function waitForCached(page: Page, path: string): Promise<void> {
+  await expect.poll(async () => (await storedKeys(page)).some((k) => k.startsWith(`data_${path}`))).toBe(true);
 }

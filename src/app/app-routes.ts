@@ -8,6 +8,12 @@ import { AuthGuard } from './services/auth.guard';
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
 export const SECTION_ROUTES: Routes = [
+  { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
+  { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
+  {
+    path: AppPath.pollDetail,
+    loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
   {
     path: AppPath.profile,
     loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
@@ -22,7 +28,7 @@ export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
     { path: `${AppPath.locked}/:message`, loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
     {
       path: '',
-      canActivate: [AuthGuard],
+      canMatch: [AuthGuard],
       children: [
         { path: AppPath.home, pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
         ...sections,

@@ -13,7 +13,6 @@ import { InfoRecord, PollRecord } from '../../services/section-records';
 import { SignOutService } from '../../services/sign-out.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { SideMenuComponent } from './side-menu.component';
-import { SideMenuModule } from './side-menu.module';
 
 const section = (page: string, visible = true): ThemeSection => ({ page, visible, icon: '', title: `T-${page}`, subTitle: '' });
 const config = (sections: ThemeSection[], inSideMenu?: boolean) =>
@@ -39,7 +38,7 @@ describe('SideMenuComponent', () => {
     profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
     polls = () => of([poll('p1')]);
     TestBed.configureTestingModule({
-      imports: [SideMenuModule],
+      imports: [SideMenuComponent],
       providers: [
         ...provideCore('http://api.test/'),
         ...provideFakePlatform(),
