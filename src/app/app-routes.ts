@@ -23,6 +23,10 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.gallery,
     loadChildren: () => import('./pages/gallery/tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
   },
+  {
+    path: AppPath.profile,
+    loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
