@@ -19,9 +19,7 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.pollDetail,
     loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
   },
-<<<<<<< HEAD
   { path: AppPath.fest, loadChildren: () => import('./pages/fest-quest/fest-quest.module').then((m) => m.FestQuestPageModule) },
-=======
   {
     path: AppPath.gallery,
     loadChildren: () => import('./pages/gallery/tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
@@ -30,7 +28,6 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.profile,
     loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
   },
->>>>>>> main
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 

@@ -178,7 +178,6 @@ export class RequestStorage implements OnDestroy {
     await this.drain();
   }
 
-<<<<<<< HEAD
   /** Whether a write to this path of the current sign-in still waits in the queue. */
   async holdsWriteTo(url: string): Promise<boolean> {
     const owner = currentOwner();
@@ -188,11 +187,11 @@ export class RequestStorage implements OnDestroy {
       }
     }
     return false;
-=======
+  }
+
   /** Whether writes of this sign-in wait in the queue (or are being sent), so that clearing the store would lose them. */
   async holdsWritesOf(owner: SignInOwner): Promise<boolean> {
     return (await this.placedEntries()).some((place) => sameOwner(place.owner, owner));
->>>>>>> main
   }
 
   /** Removes every queued write of one sign-in (a removed user's). */

@@ -103,7 +103,6 @@ describe('RequestStorage', () => {
     expect(keys()).toEqual([foreignKey]);
   });
 
-<<<<<<< HEAD
   it('tells whether a write to a path of the current sign-in waits', async () => {
     expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(false);
     app.store.entries.set('request_/users/profile/edit_5', {
@@ -115,7 +114,8 @@ describe('RequestStorage', () => {
     expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(false);
     await firstValueFrom(app.queue.addToQueue('/users/profile/edit', { festScore: 'math+1' }));
     expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(true);
-=======
+  });
+
   it('tells whether writes of a sign-in still wait, and of no other', async () => {
     const mine = currentOwner();
     const other = { ...mine, username: 'someone-else' };
@@ -124,7 +124,6 @@ describe('RequestStorage', () => {
     expect([await app.queue.holdsWritesOf(mine), await app.queue.holdsWritesOf(other)]).toEqual([true, false]);
     await app.queue.tick();
     expect(await app.queue.holdsWritesOf(mine)).toBe(false);
->>>>>>> main
   });
 
   it('keeps a multipart body with its file and rebuilds the form on replay', async () => {
