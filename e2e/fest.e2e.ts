@@ -214,7 +214,7 @@ describe('fest quest', () => {
     await page.locator('ion-action-sheet').waitFor({ state: 'detached', ...SLOW });
     await screenshot(page, 'fest-point-photo');
     await reply.click();
-    await answerAlert(page, 'Фото отправлено');
+    await answerAlert(page, 'Фотография отправлена');
     await modal(page).locator('.point-done').waitFor(SLOW);
     await expect.poll(logs).toEqual([expect.objectContaining({ username: 'orlov', uid: 'B', score: 4 })]);
     expect((await logs())[0].answerPhoto).toMatch(/^static\/uploads\/forum-2026\/fest-logs\//);
