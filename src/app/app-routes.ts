@@ -7,7 +7,14 @@ import { AuthGuard } from './services/auth.guard';
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
-export const SECTION_ROUTES: Routes = [];
+export const SECTION_ROUTES: Routes = [
+  { path: AppPath.info, loadChildren: () => import('./pages/info/info.module').then((m) => m.InfoPageModule) },
+  {
+    path: AppPath.infoDetail,
+    loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
+  },
+  { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
+];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
 export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {

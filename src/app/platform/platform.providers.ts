@@ -5,6 +5,7 @@ import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-file
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
 import { CapacitorDevicePlatform, DevicePlatform } from './device-platform';
 import { CapacitorErrorMonitor, ErrorMonitor, WebErrorMonitor } from './error-monitor';
+import { CapacitorFileOpener, FileOpener, WebFileOpener } from './file-opener';
 import { CapacitorLiveUpdate, LiveUpdate, WebLiveUpdate } from './live-update';
 import { CapacitorPushMessaging, PushMessaging, WebPushMessaging } from './push-messaging';
 import { CapacitorSplash, Splash, WebSplash } from './splash';
@@ -24,4 +25,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: LiveUpdate, useFactory: onDevice<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) },
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
+  { provide: FileOpener, useFactory: onDevice<FileOpener>(CapacitorFileOpener, WebFileOpener) },
 ];

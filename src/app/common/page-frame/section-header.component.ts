@@ -25,6 +25,7 @@ export type SectionBack = 'back' | 'root';
       <ion-title>{{ title }}</ion-title>
       <ng-content></ng-content>
     </ion-toolbar>
+    <ng-content select="ion-toolbar"></ng-content>
   </ion-header>`,
   styles: [':host { display: contents; }'],
   standalone: false,

@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+
+import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
+import { SharedModule } from '../../common/shared.module';
+import { MaterialFolder } from './material-folder/material-folder.component';
+import { MaterialItem } from './material-item/material-item.component';
+import { MaterialsPageRoutingModule } from './materials-routing.module';
+import { MaterialsPage } from './materials.page';
+import { MaterialsService } from './materials.service';
+
+@NgModule({
+  imports: [SharedModule, SectionHeaderModule, MaterialsPageRoutingModule],
+  declarations: [MaterialsPage, MaterialFolder, MaterialItem],
+  providers: [MaterialsService],
+})
+export class MaterialsPageModule {}
