@@ -151,7 +151,9 @@ describe('home page', () => {
       const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/']);
+      // The list's route; the router may write the same address more than once, never the poll's.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/');
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set(['/']));
     });
   });
 

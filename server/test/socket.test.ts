@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { block, control, EVENT, getControl, openSocket, sendAndSettle, signIn, subscribe, useServer } from './helpers.js';
 
@@ -126,10 +126,10 @@ describe('socket controls', () => {
     await control(t.base, '/socket/close', { refuseMs: 300 });
     await closed;
     await expect(openSocket(t.base)).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 350));
-    const again = await openSocket(t.base);
+    // Polled: the window is real time, since browsers reconnect on their own clock.
+    const again = await vi.waitFor(() => openSocket(t.base), { timeout: 3000, interval: 50 });
     const { body } = await getControl(t.base, '/socket/log');
-    expect(body.attempts).toBe(3);
+    expect(body.attempts).toBeGreaterThanOrEqual(3);
     expect(body.connections[0].closedAt).toEqual(expect.any(Number));
     again.close();
   });

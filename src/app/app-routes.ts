@@ -14,6 +14,7 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
   },
   { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
+  { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../shared.module';
+import { KitModule } from '../kit.module';
 import { InteractivePopupPage } from './interactive-popup.page';
 
 @NgModule({
-  imports: [SharedModule],
+  imports: [KitModule],
   declarations: [InteractivePopupPage],
   exports: [InteractivePopupPage],
 })

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../shared.module';
+import { KitModule } from '../kit.module';
 import { SideMenuComponent } from './side-menu.component';
 
 @NgModule({
-  imports: [SharedModule],
+  imports: [KitModule],
   declarations: [SideMenuComponent],
   exports: [SideMenuComponent],
 })

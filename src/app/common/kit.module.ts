@@ -1,0 +1,21 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { ImagePipe } from './pipes/image.pipe';
+
+const KIT = [CommonModule, RouterModule, IonicModule, TranslateModule];
+
+/**
+ * What the root component and the pieces it shows at once import: the screen kit, translations and the cached
+ * image. The pages' pipes and the page frame stay in SharedModule, in its own file so that they load with the
+ * first page (the bundler splits by file).
+ */
+@NgModule({
+  declarations: [ImagePipe],
+  imports: KIT,
+  exports: [...KIT, ImagePipe],
+})
+export class KitModule {}
