@@ -1,12 +1,21 @@
 import { Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 
 import { DEMO } from '../../src/testing/seed';
+import { WatchedPage } from './browser';
 
 /** Stores keys in the page's local storage before the app starts. */
 export async function presetStorage(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    let storage: Storage;
+    try {
+      storage = localStorage;
+    } catch {
+      // A window the app opened on a document without storage (the browser's PDF viewer).
+      return;
+    }
     for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(k, v);
+      storage.setItem(k, v);
     }
   }, keys);
 }
@@ -53,4 +62,41 @@ export async function signedInKeys(apiUrl: string, username = DEMO.user, eventId
   }
   const { token } = (await res.json()) as { token: string };
   return { projectId: DEMO.project, eventId, token, username, deviceId: `${username}_e2e`, language: 'ru' };
+}
+
+/**
+ * Console errors that a test expects (a dropped request logs one); anything else still fails it. Call after
+ * `useStack()` in the same describe, so its check runs before the stack's.
+ */
+export function useAllowedErrors(): (watched: WatchedPage, expected: (error: string) => boolean) => void {
+  const checks: (() => void)[] = [];
+  afterEach(() => checks.splice(0).forEach((check) => check()));
+  return (watched, expected) =>
+    checks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
+}
+
+/** How many answers of the read cache have a key containing `fragment` (the app's store, in the page's IndexedDB). */
+export async function cachedReads(page: Page, fragment: string): Promise<number> {
+  return page.evaluate(
+    (part) =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('__vlmApplication');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const keys = db.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.filter((k) => String(k).startsWith('data_') && String(k).includes(part)).length);
+          };
+          keys.onerror = () => resolve(0);
+        };
+      }),
+    fragment,
+  );
 }
