@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AppGesturesModule } from './common/gestures/gestures.module';
 import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
 import { KitModule } from './common/kit.module';
 import { SideMenuModule } from './common/side-menu/side-menu.module';
@@ -23,6 +24,7 @@ import { IonicPersistentStore, PersistentStore } from './services/persistent-sto
     IonicModule.forRoot({ mode: 'ios', scrollAssist: false, scrollPadding: false, swipeBackEnabled: false }),
     TranslateModule,
     AppRoutingModule,
+    AppGesturesModule,
     KitModule,
     SideMenuModule,
     UpdateLoaderModule,

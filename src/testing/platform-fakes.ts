@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 
+import { DeviceCamera, FakeDeviceCamera } from '../app/platform/camera';
 import { DeviceInfo, FakeDeviceInfo } from '../app/platform/device-info';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
+import { FakePhotoLibrary, PhotoLibrary } from '../app/platform/photo-library';
 import { FakePushMessaging, PushMessaging } from '../app/platform/push-messaging';
 
 /** The device fakes, each reachable by its own class for the test to drive. */
@@ -13,6 +15,10 @@ export function provideFakePlatform(): Provider[] {
     { provide: PushMessaging, useExisting: FakePushMessaging },
     FakeDeviceInfo,
     { provide: DeviceInfo, useExisting: FakeDeviceInfo },
+    FakePhotoLibrary,
+    { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+    FakeDeviceCamera,
+    { provide: DeviceCamera, useExisting: FakeDeviceCamera },
   ];
 }
 

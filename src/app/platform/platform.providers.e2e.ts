@@ -1,5 +1,7 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 
+import { DeviceCamera, FakeDeviceCamera } from './camera';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
@@ -7,6 +9,7 @@ import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
 import { FakeFileOpener, FileOpener } from './file-opener';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
+import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
 import { FakeSplash, Splash } from './splash';
 import { exposeTestHandle } from './test-handle';
@@ -29,6 +32,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+  FakePhotoLibrary,
+  { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+  FakeDeviceCamera,
+  { provide: DeviceCamera, useExisting: FakeDeviceCamera },
   FakeFileOpener,
   { provide: FileOpener, useExisting: FakeFileOpener },
   provideAppInitializer(() => {
@@ -41,9 +48,19 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
+      photos: inject(FakePhotoLibrary),
+      camera: inject(FakeDeviceCamera),
       fileOpener: inject(FakeFileOpener),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
+  }),
+  provideAppInitializer(() => {
+    // A page of the test build alone, ahead of the guarded catch-all.
+    const router = inject(Router);
+    router.resetConfig([
+      { path: 'test-host/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
+      ...router.config,
+    ]);
   }),
 ];

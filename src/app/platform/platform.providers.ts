@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
+import { CapacitorDeviceCamera, DeviceCamera, WebDeviceCamera } from './camera';
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
@@ -7,6 +8,7 @@ import { CapacitorDevicePlatform, DevicePlatform } from './device-platform';
 import { CapacitorErrorMonitor, ErrorMonitor, WebErrorMonitor } from './error-monitor';
 import { CapacitorFileOpener, FileOpener, WebFileOpener } from './file-opener';
 import { CapacitorLiveUpdate, LiveUpdate, WebLiveUpdate } from './live-update';
+import { CapacitorPhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
 import { CapacitorPushMessaging, PushMessaging, WebPushMessaging } from './push-messaging';
 import { CapacitorSplash, Splash, WebSplash } from './splash';
 
@@ -25,5 +27,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: LiveUpdate, useFactory: onDevice<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) },
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
+  { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
+  { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
   { provide: FileOpener, useFactory: onDevice<FileOpener>(CapacitorFileOpener, WebFileOpener) },
 ];
