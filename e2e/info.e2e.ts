@@ -72,6 +72,16 @@ describe('information pages', () => {
     await expect.poll(() => pdf.url()).toBe(`${stack.apiUrl}static/events/forum-2026/docs/programme.pdf`);
     expect(new URL(page.url()).pathname).toBe('/info-detail');
 
+    // A picture opens in the viewer, on that one picture.
+    await blocks.first().locator('.block-image').click();
+    const viewer = page.locator('page-image-viewer');
+    await viewer.locator('.viewer-slide img').first().waitFor();
+    expect(await viewer.locator('.viewer-slide img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual([
+      `${stack.apiUrl}static/events/forum-2026/info/about-team.svg`,
+    ]);
+    await viewer.locator('.viewer-close').click();
+    await viewer.waitFor({ state: 'detached' });
+
     // Back to the list, which loads again.
     await detail(page).locator('ion-back-button').click();
     await rows(page).first().waitFor();

@@ -162,6 +162,16 @@ describe('materials page', () => {
     await settle(page);
     await screenshot(page, `materials-items-${language}`);
 
+    // An image opens in the viewer on that one picture.
+    await page.locator('app-materials .item-card .material').first().click();
+    const viewer = page.locator('page-image-viewer');
+    await viewer.locator('.viewer-slide img').first().waitFor();
+    expect(await viewer.locator('.viewer-slide img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual([
+      `${stack.apiUrl}static/events/expo-2025/materials/map.svg`,
+    ]);
+    await viewer.locator('.viewer-close').click();
+    await viewer.waitFor({ state: 'detached' });
+
     await page.locator('app-materials .day', { hasText: '13.11.2025' }).click();
     await page.locator('app-materials .zero-note').waitFor();
     expect(await page.locator('app-materials .zero-note').innerText()).toBe(

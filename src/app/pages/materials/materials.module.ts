@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { ImageViewerPageModule } from '../../common/image-viewer/image-viewer.module';
 import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
 import { SharedModule } from '../../common/shared.module';
 import { MaterialFolder } from './material-folder/material-folder.component';
@@ -9,7 +10,7 @@ import { MaterialsPage } from './materials.page';
 import { MaterialsService } from './materials.service';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, MaterialsPageRoutingModule],
+  imports: [SharedModule, SectionHeaderModule, ImageViewerPageModule, MaterialsPageRoutingModule],
   declarations: [MaterialsPage, MaterialFolder, MaterialItem],
   providers: [MaterialsService],
 })

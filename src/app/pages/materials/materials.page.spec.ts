@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
 
 import { ConfigStorage } from '../../services/config-storage.service';
@@ -21,10 +22,15 @@ describe('MaterialsPage', () => {
   let reads: Subject<MaterialsAnswer>[];
   let documents: { openPdf: ReturnType<typeof vi.fn>; openLinkInBrowser: ReturnType<typeof vi.fn> };
   let page: MaterialsPage;
+  let viewers: unknown[];
 
   beforeEach(() => {
     reads = [];
     documents = { openPdf: vi.fn().mockResolvedValue(undefined), openLinkInBrowser: vi.fn() };
+    viewers = [];
+    const modals = {
+      create: async (options: { componentProps: unknown }) => ({ present: async () => viewers.push(options.componentProps) }),
+    };
     TestBed.configureTestingModule({
       providers: [
         MaterialsPage,
@@ -40,6 +46,7 @@ describe('MaterialsPage', () => {
           },
         },
         { provide: DocumentOpener, useValue: documents },
+        { provide: ModalController, useValue: modals },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
@@ -64,12 +71,11 @@ describe('MaterialsPage', () => {
   });
 
   it('a tap opens an image, a PDF or a link by the type, and a material of another type opens nothing', async () => {
-    const viewer = vi.spyOn(page, 'openImage').mockResolvedValue();
     await page.open(material('pic', 0));
     await page.open(material('doc', '1'));
     await page.open(material('web', 2));
     await page.open(material('odd', '3'));
-    expect(viewer.mock.calls).toEqual([['static/pic']]);
+    expect(viewers).toEqual([{ images: ['static/pic'], currentImage: undefined }]);
     expect(documents.openPdf.mock.calls).toEqual([['static/doc']]);
     expect(documents.openLinkInBrowser.mock.calls).toEqual([['https://example.org/web']]);
   });

@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
+import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { DocumentOpener } from '../../services/document-opener.service';
@@ -22,6 +24,7 @@ export class MaterialsPage extends SectionPage {
 
   private readonly service = inject(MaterialsService);
   private readonly documents = inject(DocumentOpener);
+  private readonly modals = inject(ModalController);
 
   days?: ListPair[];
   currentDay?: unknown;
@@ -78,8 +81,10 @@ export class MaterialsPage extends SectionPage {
     }
   });
 
+  /** The viewer on that one picture only. */
   async openImage(path: string): Promise<void> {
-    console.warn('image viewer not wired yet', path);
+    const viewer = await this.modals.create(imageViewerOptions([path]));
+    await viewer.present();
   }
 
   openPdf(path: string): Promise<void> {

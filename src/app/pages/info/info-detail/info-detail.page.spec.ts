@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { Subject, throwError } from 'rxjs';
 
 import { InfoDetailRow } from '../info.model';
@@ -22,6 +23,7 @@ describe('InfoDetailPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
         { provide: InfoService, useValue: { detail } },
         { provide: ErrorHandler, useValue: { handleError } },
+        { provide: ModalController, useValue: {} },
       ],
     });
     return TestBed.inject(InfoDetailPage);

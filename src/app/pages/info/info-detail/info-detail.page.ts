@@ -1,7 +1,10 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
+import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
+import { oneAction } from '../../../common/one-action/one-action';
 import { infoBlock } from '../info-rules';
 import { InfoBlock, InfoDetailRow } from '../info.model';
 import { InfoService } from '../info.service';
@@ -17,6 +20,7 @@ export class InfoDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly service = inject(InfoService);
   private readonly errors = inject(ErrorHandler);
+  private readonly modals = inject(ModalController);
 
   showLoader = false;
   /** Shown as it came in the address. */
@@ -52,7 +56,8 @@ export class InfoDetailPage {
     this.showLoader = false;
   }
 
-  async openImage(path: string): Promise<void> {
-    console.warn('image viewer not wired yet', path);
-  }
+  readonly openImage = oneAction(async (path: string) => {
+    const viewer = await this.modals.create(imageViewerOptions([path]));
+    await viewer.present();
+  });
 }
