@@ -130,8 +130,8 @@ describe('home page', () => {
     const only = (reference: string) => polls.map((p) => ({ ...p, available: p.reference === reference ? '1' : '0' }));
 
     it.each([
-      ['one open poll opens that poll', 'poll-feedback', '/?title=Оценка форума&reference=poll-feedback'],
-      ['one poll behind a password opens the list', 'poll-speakers', '/'],
+      ['one open poll opens that poll', 'poll-feedback', '/poll-detail?title=Оценка форума&reference=poll-feedback'],
+      ['one poll behind a password opens the list', 'poll-speakers', '/polls'],
     ])('%s', async (_name, reference, destination) => {
       await stack.control('tables/put', { event: 'forum-2026', table: 'polls', rows: only(reference) });
       let pollsRead: Promise<unknown> = Promise.resolve();
@@ -142,7 +142,9 @@ describe('home page', () => {
       await pollsRead;
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual([destination]);
+      // The router may write the same address more than once.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain(destination);
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set([destination]));
     });
 
     it('a tap before the polls have answered opens the list, even for a single open poll', async () => {
@@ -152,8 +154,8 @@ describe('home page', () => {
       const before = (await navigations(page)).length;
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
       // The list's route; the router may write the same address more than once, never the poll's.
-      await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/');
-      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set(['/']));
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/polls');
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set(['/polls']));
     });
   });
 

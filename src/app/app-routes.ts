@@ -14,6 +14,11 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
   },
   { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
+  { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
+  {
+    path: AppPath.pollDetail,
+    loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
