@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { PHONE, TABLET, WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys } from './support/app';
+import { presetStorage, signedInKeys, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const THEMES = [
@@ -155,7 +155,8 @@ describe('home page', () => {
       await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
       // The list's route; the router may write the same address more than once, never the poll's.
       await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/polls');
-      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set(['/polls']));
+      // A late write of the home address may land after the count was taken; the poll itself never opens.
+      expect((await navigations(page)).slice(before).filter((url) => url !== '/' && url !== '/polls')).toEqual([]);
     });
   });
 
@@ -238,8 +239,8 @@ describe('home page', () => {
     await page.goto(stack.appUrl);
     const bullets = page.locator('app-theme1 .carousel .bullet');
     await expect.poll(() => bullets.count()).toBe(4);
-    // The answers are stored once they are in.
-    await page.waitForTimeout(500);
+    await waitForCached(page, '/tables/get?table=news');
+    await waitForCached(page, '/users/profile');
 
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
     allowErrors(watched, (e) => e.includes('Failed to load resource'));

@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { WatchedPage, screenshot } from './support/browser';
-import { cachedReads, presetStorage, signedInKeys, useAllowedErrors } from './support/app';
+import { presetStorage, signedInKeys, useAllowedErrors, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 describe('information pages', () => {
@@ -135,7 +135,7 @@ describe('information pages', () => {
     await loaded(page, 'app-info');
     await rows(page).nth(1).click();
     await loaded(page, 'app-info-detail');
-    await expect.poll(() => cachedReads(page, 'table=info-venue')).toBe(1);
+    await waitForCached(page, '/tables/get?table=info-venue');
 
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
     allowErrors(watched, (e) => e.includes('Failed to load resource'));

@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { WatchedPage, screenshot } from './support/browser';
-import { cachedReads, presetStorage, signedInKeys, useAllowedErrors } from './support/app';
+import { presetStorage, signedInKeys, useAllowedErrors, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const FORUM_DAYS = ['15.06.2026, понедельник', '16.06.2026, вторник', '17.06.2026, среда'];
@@ -184,7 +184,7 @@ describe('materials page', () => {
   it('the page seen once shows again without a connection', async () => {
     const watched = await openMaterials(new Date(2026, 5, 16, 9, 30));
     const { page } = watched;
-    await expect.poll(() => cachedReads(page, 'table=materials')).toBe(1);
+    await waitForCached(page, '/tables/get?table=materials');
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
     allowErrors(watched, (e) => e.includes('Failed to load resource'));
     await page.goto(`${stack.appUrl}materials`);

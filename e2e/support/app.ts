@@ -1,5 +1,5 @@
 import { Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 
 import { DEMO } from '../../src/testing/seed';
 import { WatchedPage } from './browser';
@@ -64,6 +64,36 @@ export async function signedInKeys(apiUrl: string, username = DEMO.user, eventId
   return { projectId: DEMO.project, eventId, token, username, deviceId: `${username}_e2e`, language: 'ru' };
 }
 
+/** Keys of the app's persistent store (IndexedDB "__vlmApplication"), as the page sees them now. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('__vlmApplication');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result.map(String));
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+/** Waits until the read cache holds an answer whose key starts with this path. */
+export async function waitForCached(page: Page, path: string): Promise<void> {
+  await expect.poll(async () => (await storedKeys(page)).some((k) => k.startsWith(`data_${path}`))).toBe(true);
+}
+
 /**
  * Console errors that a test expects (a dropped request logs one); anything else still fails it. Call after
  * `useStack()` in the same describe, so its check runs before the stack's.
@@ -73,30 +103,4 @@ export function useAllowedErrors(): (watched: WatchedPage, expected: (error: str
   afterEach(() => checks.splice(0).forEach((check) => check()));
   return (watched, expected) =>
     checks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
-}
-
-/** How many answers of the read cache have a key containing `fragment` (the app's store, in the page's IndexedDB). */
-export async function cachedReads(page: Page, fragment: string): Promise<number> {
-  return page.evaluate(
-    (part) =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('__vlmApplication');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const keys = db.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.filter((k) => String(k).startsWith('data_') && String(k).includes(part)).length);
-          };
-          keys.onerror = () => resolve(0);
-        };
-      }),
-    fragment,
-  );
 }

@@ -14,6 +14,7 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
   },
   { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
+  { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
   { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
   {
     path: AppPath.pollDetail,
@@ -29,7 +30,7 @@ export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
     { path: `${AppPath.locked}/:message`, loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
     {
       path: '',
-      canActivate: [AuthGuard],
+      canMatch: [AuthGuard],
       children: [
         { path: AppPath.home, pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
         ...sections,

@@ -24,6 +24,7 @@ class RecordingStartup {
       'setOrientation',
       'setBackButton',
       'setStatusBar',
+      'checkForUpdates',
       'listenForPushes',
     ];
     for (const step of steps) {
@@ -73,6 +74,7 @@ describe('AppComponent start-up order', () => {
         'setOrientation',
         'setBackButton',
         `setStatusBar ${JSON.stringify(DEFAULT_STATUSBAR)}`,
+        'checkForUpdates',
         'listenForPushes',
       ],
     ],

@@ -10,25 +10,17 @@ import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppGesturesModule } from './common/gestures/gestures.module';
-import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
-import { KitModule } from './common/kit.module';
-import { SideMenuModule } from './common/side-menu/side-menu.module';
-import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
 import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
 
 @NgModule({
-  declarations: [AppComponent],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ mode: 'ios', scrollAssist: false, scrollPadding: false, swipeBackEnabled: false }),
     TranslateModule,
     AppRoutingModule,
     AppGesturesModule,
-    KitModule,
-    SideMenuModule,
-    UpdateLoaderModule,
-    InteractivePopupPageModule,
+    AppComponent,
   ],
   providers: [
     // Pages update plain fields from HTTP, socket and timer callbacks; the zone renders them.

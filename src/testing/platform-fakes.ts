@@ -3,8 +3,10 @@ import { Provider } from '@angular/core';
 import { DeviceCamera, FakeDeviceCamera } from '../app/platform/camera';
 import { DeviceInfo, FakeDeviceInfo } from '../app/platform/device-info';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
+import { FakeLiveUpdate, LiveUpdate } from '../app/platform/live-update';
 import { FakePhotoLibrary, PhotoLibrary } from '../app/platform/photo-library';
 import { FakePushMessaging, PushMessaging } from '../app/platform/push-messaging';
+import { FakeSplash, Splash } from '../app/platform/splash';
 
 /** The device fakes, each reachable by its own class for the test to drive. */
 export function provideFakePlatform(): Provider[] {
@@ -15,6 +17,10 @@ export function provideFakePlatform(): Provider[] {
     { provide: PushMessaging, useExisting: FakePushMessaging },
     FakeDeviceInfo,
     { provide: DeviceInfo, useExisting: FakeDeviceInfo },
+    FakeLiveUpdate,
+    { provide: LiveUpdate, useExisting: FakeLiveUpdate },
+    FakeSplash,
+    { provide: Splash, useExisting: FakeSplash },
     FakePhotoLibrary,
     { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
     FakeDeviceCamera,

@@ -337,7 +337,8 @@ export function pushOf(raw: unknown, where: string) {
   return {
     title: text(p.title, `${where}.title`, ''),
     body: text(p.body, `${where}.body`, ''),
-    section: text(p.section, `${where}.section`, ''),
+    // The platform sends some pushes with a null section; they are kept as sent.
+    section: p.section === null ? null : text(p.section, `${where}.section`, ''),
     is_popup: text(p.is_popup, `${where}.is_popup`, 'false'),
   };
 }

@@ -9,9 +9,9 @@ import { ImagePipe } from './pipes/image.pipe';
 const KIT = [CommonModule, RouterModule, IonicModule, TranslateModule];
 
 /**
- * What the root component and the pieces it shows at once import: the screen kit, translations and the cached
- * image. The pages' pipes and the page frame stay in SharedModule, in its own file so that they load with the
- * first page (the bundler splits by file).
+ * What the side menu and the popup card import: the screen kit, translations and the cached image. The pages'
+ * pipes and the page frame stay in SharedModule, in its own file so that they load with the first page (the
+ * bundler splits by file).
  */
 @NgModule({
   declarations: [ImagePipe],

@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 
 import { LOCKED_URL, LOGIN_URL } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
-import { InteractivePopupPage } from '../common/interactive-popup/interactive-popup.page';
 import { LocalStorage } from './local-storage';
 import { TableService } from './table.service';
 
@@ -50,6 +49,8 @@ export class PopupService {
   }
 
   async showModal(data: InteractivePopupData): Promise<void> {
+    // The card's code loads with the first popup: no start needs it.
+    const { InteractivePopupPage } = await import('../common/interactive-popup/interactive-popup.module');
     const modal = await this.modals.create({
       component: InteractivePopupPage,
       componentProps: { data },

@@ -9,3 +9,5 @@ import { InteractivePopupPage } from './interactive-popup.page';
   exports: [InteractivePopupPage],
 })
 export class InteractivePopupPageModule {}
+
+export { InteractivePopupPage };

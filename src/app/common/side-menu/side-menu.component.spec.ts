@@ -13,7 +13,6 @@ import { InfoRecord, PollRecord } from '../../services/section-records';
 import { SessionService } from '../../services/session.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { SideMenuComponent } from './side-menu.component';
-import { SideMenuModule } from './side-menu.module';
 
 interface AlertButton {
   text: string;
@@ -47,7 +46,7 @@ describe('SideMenuComponent', () => {
     profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
     polls = () => of([poll('p1')]);
     TestBed.configureTestingModule({
-      imports: [SideMenuModule],
+      imports: [SideMenuComponent],
       providers: [
         ...provideCore('http://api.test/'),
         ...provideFakePlatform(),

@@ -8,14 +8,18 @@ import { EventSettings, PageSettings, ThemeConfig } from '../../services/event-c
 import { CurrentEvent } from '../../services/current-event.service';
 import { SectionNavigation } from '../../services/section-navigation.service';
 import { SessionService } from '../../services/session.service';
+import { KitModule } from '../kit.module';
 import { SideMenuService } from './side-menu.service';
 
-/** The panel over the page: the profile, the event's visible sections and, when allowed, the sign-out. */
+/**
+ * The panel over the page: the profile, the event's visible sections and, when allowed, the sign-out. Standalone,
+ * so that the root view loads it once the first screen is up.
+ */
 @Component({
   selector: 'vlm-side-menu',
   templateUrl: 'side-menu.component.html',
   styleUrls: ['side-menu.component.scss'],
-  standalone: false,
+  imports: [KitModule],
 })
 export class SideMenuComponent {
   private readonly state = inject(SideMenuService);
