@@ -8,6 +8,7 @@ import { AuthGuard } from './services/auth.guard';
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
 export const SECTION_ROUTES: Routes = [
+  { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
   { path: AppPath.info, loadChildren: () => import('./pages/info/info.module').then((m) => m.InfoPageModule) },
   {
     path: AppPath.infoDetail,
