@@ -9,6 +9,10 @@ import { AuthGuard } from './services/auth.guard';
  */
 export const SECTION_ROUTES: Routes = [
   { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
+  {
+    path: AppPath.chatShared,
+    loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),
+  },
   { path: AppPath.info, loadChildren: () => import('./pages/info/info.module').then((m) => m.InfoPageModule) },
   {
     path: AppPath.infoDetail,
@@ -20,6 +24,14 @@ export const SECTION_ROUTES: Routes = [
   {
     path: AppPath.pollDetail,
     loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
+  {
+    path: AppPath.gallery,
+    loadChildren: () => import('./pages/gallery/tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
+  },
+  {
+    path: AppPath.profile,
+    loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
   },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
