@@ -2,12 +2,11 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys, useAllowedErrors, waitForCached } from './support/app';
+import { presetStorage, signedInKeys, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 describe('information pages', () => {
   const stack = useStack();
-  const allowErrors = useAllowedErrors();
 
   /** Signs in and opens an address of the app. */
   async function openAt(path: string, { event = 'forum-2026', user = 'demo', language = 'ru' } = {}): Promise<WatchedPage> {
@@ -119,7 +118,7 @@ describe('information pages', () => {
 
   it('an unknown table in the address is a failed read: the spinner stays and nothing is said', async () => {
     const watched = await openAt(`info-detail?title=X&reference=${encodeURIComponent('no such/table?x=1')}`);
-    allowErrors(watched, (e) => e.includes('Failed to load resource') || e.includes('404') || e.includes('not_found'));
+    stack.allowErrors(watched, (e) => e.includes('Failed to load resource') || e.includes('404') || e.includes('not_found'));
     const { page } = watched;
     const answer = await page.waitForResponse((res) => res.url().includes('/tables/get?table=no'));
     expect(new URL(answer.url()).searchParams.get('table')).toBe('no such/table?x=1');
@@ -138,7 +137,7 @@ describe('information pages', () => {
     await waitForCached(page, '/tables/get?table=info-venue');
 
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
-    allowErrors(watched, (e) => e.includes('Failed to load resource'));
+    stack.allowErrors(watched, (e) => e.includes('Failed to load resource'));
     await page.goto(`${stack.appUrl}info`);
     await loaded(page, 'app-info');
     expect(await rows(page).count()).toBe(4);

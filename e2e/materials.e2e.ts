@@ -2,14 +2,13 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys, useAllowedErrors, waitForCached } from './support/app';
+import { presetStorage, signedInKeys, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const FORUM_DAYS = ['15.06.2026, понедельник', '16.06.2026, вторник', '17.06.2026, среда'];
 
 describe('materials page', () => {
   const stack = useStack();
-  const allowErrors = useAllowedErrors();
 
   /** Signs in with the phone's clock on a date and opens the materials. */
   async function openMaterials(date: Date, { event = 'forum-2026', user = 'demo', language = 'ru' } = {}): Promise<WatchedPage> {
@@ -186,7 +185,7 @@ describe('materials page', () => {
     const { page } = watched;
     await waitForCached(page, '/tables/get?table=materials');
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
-    allowErrors(watched, (e) => e.includes('Failed to load resource'));
+    stack.allowErrors(watched, (e) => e.includes('Failed to load resource'));
     await page.goto(`${stack.appUrl}materials`);
     await loaded(page);
     expect(await chosenDay(page)).toEqual([FORUM_DAYS[1]]);

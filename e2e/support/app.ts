@@ -1,8 +1,7 @@
 import { Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import { expect } from 'vitest';
 
 import { DEMO } from '../../src/testing/seed';
-import { WatchedPage } from './browser';
 
 /** Stores keys in the page's local storage before the app starts. */
 export async function presetStorage(page: Page, keys: Record<string, string>): Promise<void> {
@@ -92,15 +91,4 @@ export async function storedKeys(page: Page): Promise<string[]> {
 /** Waits until the read cache holds an answer whose key starts with this path. */
 export async function waitForCached(page: Page, path: string): Promise<void> {
   await expect.poll(async () => (await storedKeys(page)).some((k) => k.startsWith(`data_${path}`))).toBe(true);
-}
-
-/**
- * Console errors that a test expects (a dropped request logs one); anything else still fails it. Call after
- * `useStack()` in the same describe, so its check runs before the stack's.
- */
-export function useAllowedErrors(): (watched: WatchedPage, expected: (error: string) => boolean) => void {
-  const checks: (() => void)[] = [];
-  afterEach(() => checks.splice(0).forEach((check) => check()));
-  return (watched, expected) =>
-    checks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
 }
