@@ -148,7 +148,10 @@ describe('fest quest', () => {
     await answerAlert(page, 'Правильно!');
     await modal(page).locator('.point-done').waitFor(SLOW);
     expect(await modal(page).locator('.point-image-tile').count()).toBe(1);
+    expect(await modal(page).locator('.point-doc').allInnerTexts()).toEqual(['Правила квеста (PDF)']);
     await screenshot(page, 'fest-point-done');
+    const [pdf] = await Promise.all([page.context().waitForEvent('page'), modal(page).locator('.point-doc').click()]);
+    await expect.poll(() => pdf.url()).toBe(`${stack.apiUrl}static/events/forum-2026/docs/programme.pdf`);
     const demo = await user();
     const earned = JSON.parse(demo.festProgress[0]).progress[1].score as number;
     // 40 s or more spent: at least two steps of 2 lost, never below 0.

@@ -6,6 +6,7 @@ import { FileChange } from '../../../common/file-attach/file-attach.component';
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
 import { BarcodeScanner, QR_SCAN } from '../../../platform/barcode-scanner';
+import { DocumentOpener } from '../../../services/document-opener.service';
 import { RequestBody } from '../../../services/http.service';
 import { ToastService } from '../../../services/toast.service';
 import { dataUriToBlob, getFileType, secondsSince } from '../../../services/utils';
@@ -50,6 +51,7 @@ export class PointPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
   private readonly scanner = inject(BarcodeScanner);
+  private readonly documents = inject(DocumentOpener);
 
   /** The quest page's own record; its two lists change in place as the player plays. */
   @Input() profile!: FestProfile;
@@ -180,6 +182,8 @@ export class PointPage implements OnInit, OnDestroy {
     const modal = await this.modals.create(imageViewerOptions(this.materials.images, path));
     await modal.present();
   });
+
+  readonly openPdf = oneAction((path: string) => this.documents.openPdf(path));
 
   async showErrorAlert(): Promise<void> {
     const alert = await this.alerts.create({
