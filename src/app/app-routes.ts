@@ -14,6 +14,10 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.pollDetail,
     loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
   },
+  {
+    path: AppPath.participants,
+    loadChildren: () => import('./pages/participants/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];
 
