@@ -8,6 +8,7 @@ import { AuthGuard } from './services/auth.guard';
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
 export const SECTION_ROUTES: Routes = [
+  { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
   { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
   { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
   {

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { DeviceCamera, FakeDeviceCamera } from './camera';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
@@ -35,6 +36,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
   FakeDeviceCamera,
   { provide: DeviceCamera, useExisting: FakeDeviceCamera },
+  // The web scanner too, for a test that reads a real code through the browser's camera.
+  WebBarcodeScanner,
+  FakeBarcodeScanner,
+  { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -47,6 +52,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       monitor: inject(FakeErrorMonitor),
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
+      scanner: inject(FakeBarcodeScanner),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });

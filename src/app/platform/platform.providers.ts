@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
+import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { CapacitorDeviceCamera, DeviceCamera, WebDeviceCamera } from './camera';
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
@@ -28,4 +29,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
   { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
   { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
+  { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },
 ];
