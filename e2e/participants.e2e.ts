@@ -1,30 +1,23 @@
 import { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys } from './support/app';
+import { readFileSync } from 'node:fs';
+
+import { animationsDone, presetStorage, signedInKeys, storedContactLists } from './support/app';
 import { useStack } from './support/stack';
 
 describe('participants section', () => {
   const stack = useStack();
-  const afterChecks: (() => void)[] = [];
-  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
   let current: WatchedPage;
 
   /** Failed and dropped requests log to the console; the test expects them. */
   function allowDropped(watched: WatchedPage = current): void {
-    afterChecks.push(() => {
-      const rest = watched.errors.filter((e) => !/Failed to load resource|ERR_EMPTY_RESPONSE|HttpErrorResponse|Http failure/.test(e));
-      watched.errors.splice(0, watched.errors.length, ...rest);
-    });
+    stack.allowErrors(watched, (e) => /Failed to load resource|ERR_EMPTY_RESPONSE|HttpErrorResponse|Http failure/.test(e));
   }
 
-  async function lists(username: string): Promise<Record<string, string[]>> {
-    const body = await (await fetch(`${stack.apiUrl}__test__/state?event=${DEMO.event}&part=users`)).json();
-    const row = body.users.rows.find((r: any) => r.username === username);
-    return { contacts: row.contacts, contactsIncoming: row.contactsIncoming, contactsOutgoing: row.contactsOutgoing };
-  }
+  const lists = (username: string) => storedContactLists(stack.apiUrl, username);
 
   async function openDirectory(user = DEMO.user, language = 'ru', clock = false): Promise<Page> {
     const watched = await stack.open();
@@ -124,6 +117,7 @@ describe('participants section', () => {
       await page.locator('app-participants ion-searchbar input').fill(name);
       await page.locator('app-participants vlm-participant-entry', { hasText: name }).click();
       await page.locator('app-participant .card-name').waitFor();
+      await animationsDone(page);
     };
     const close = (page: Page) => page.locator('app-participant ion-header ion-button').click();
     await openCard(belova, 'Григорьев');
@@ -186,5 +180,109 @@ describe('participants section', () => {
     await page.clock.fastForward(30000);
     const log = await (await fetch(`${stack.apiUrl}__test__/log?path=${encodeURIComponent('/v3.0/users/bulk-edit')}`)).json();
     expect(log.entries.filter((e: any) => e.status === 200).length).toBe(1);
+  });
+
+  describe('the card’s chat button', () => {
+    const config = () => JSON.parse(readFileSync(`server/seed/demo/events/${DEMO.event}/config/config.json`, 'utf8'));
+    const openCard = async (page: Page, name: string) => {
+      await page.locator('app-participants ion-searchbar input').fill(name);
+      await page.locator('app-participants vlm-participant-entry', { hasText: name }).click();
+      await page.locator('app-participant .card-name').waitFor();
+      await animationsDone(page);
+    };
+    const closeCard = (page: Page) => page.locator('app-participant ion-header ion-button').click();
+    const chatButton = (page: Page) => page.locator('app-participant .card-chat');
+    const chatTitle = (page: Page) => page.locator('app-chat-detail ion-title');
+    const chats = async () => (await stack.get(`state?event=${DEMO.event}&part=chats`)).chats.chats as { users: string[]; title: string }[];
+    const sent = (page: Page, path: string) => {
+      const seen: string[] = [];
+      page.on('request', (r) => r.url().includes(path) && seen.push(r.url()));
+      return seen;
+    };
+
+    it('shows for another user only, without the shared chat and with personal chats allowed', async () => {
+      let page = await openDirectory();
+      await openCard(page, 'Смирнов');
+      expect(await chatButton(page).count()).toBe(0);
+      await closeCard(page);
+      await openCard(page, 'Петров');
+      await chatButton(page).waitFor();
+
+      for (const change of [
+        (c: any) => (c.sections.chats.allowSharedChat = true),
+        (c: any) => delete c.sections.participants.allowChatParticipants,
+      ]) {
+        const changed = config();
+        change(changed);
+        await stack.control('config', { event: DEMO.event, language: 'ru', config: changed });
+        page = await openDirectory();
+        await openCard(page, 'Петров');
+        await page.locator('app-participant .chip-request').waitFor();
+        expect(await chatButton(page).count()).toBe(0);
+      }
+    });
+
+    it('opens the existing personal chat under the other user’s name, creating nothing', async () => {
+      const page = await openDirectory();
+      const adds = sent(page, '/chats/add');
+      await openCard(page, 'Иванова');
+      await chatButton(page).click();
+      await expect.poll(() => chatTitle(page).innerText()).toBe('Иванова Мария');
+      await page.locator('app-chat-detail vlm-conversation').waitFor();
+      expect(adds).toEqual([]);
+    });
+
+    it('makes one chat for a double tap, passing over group chats and other pairs’ chats, and opens it', async () => {
+      const page = await openDirectory('demo', 'en');
+      // Another pair's chat of two that includes the user shown is not the signed-in user's.
+      const foreign = {
+        id: 5,
+        type: 'private',
+        title: 'orlov - petrov',
+        users: ['orlov', 'petrov'],
+        owner: 'orlov',
+        last_message: { text: '', file: '' },
+      };
+      await stack.control('rules', {
+        rules: [
+          { path: '/v3.0/chats/all', status: 200, body: [foreign], times: 1 },
+          { path: '/v3.0/chats/add', delayMs: 800, times: 1 },
+        ],
+      });
+      const adds = sent(page, '/chats/add');
+      await openCard(page, 'Петров');
+      await chatButton(page).dblclick();
+      await expect.poll(() => chatTitle(page).innerText()).toBe('Петров Иван');
+      await animationsDone(page);
+      await screenshot(page, 'participant-chat-en');
+      expect(adds).toHaveLength(1);
+      const made = (await chats()).filter((c) => c.users.length === 2 && c.users.includes('petrov') && c.users.includes('demo'));
+      expect(made.map((c) => [c.title, c.users])).toEqual([['petrov - demo', ['demo', 'petrov']]]);
+    });
+
+    it('opens nothing when the chats cannot be read or the creation answers without the chat, and stays usable', async () => {
+      const page = await openDirectory();
+      allowDropped();
+      await openCard(page, 'Петров');
+      const warnings: string[] = [];
+      page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+      await stack.control('rules', {
+        rules: [
+          { path: '/v3.0/chats/all', status: 500, times: 1 },
+          { path: '/v3.0/chats/add', status: 200, body: [], times: 1 },
+        ],
+      });
+      await chatButton(page).click();
+      await expect.poll(() => warnings.length).toBe(1);
+      await expect.poll(() => chatButton(page).isEnabled()).toBe(true);
+      await chatButton(page).click();
+      await expect.poll(() => warnings.length).toBe(2);
+      expect(warnings[1]).toContain('no chat of the two users');
+      expect(await page.locator('app-chat-detail').count()).toBe(0);
+      // With the server answering again the same button opens the chat.
+      await expect.poll(() => chatButton(page).isEnabled()).toBe(true);
+      await chatButton(page).click();
+      await expect.poll(() => chatTitle(page).innerText()).toBe('Петров Иван');
+    });
   });
 });
