@@ -12,8 +12,6 @@ describe('contacts tab', () => {
   const lists = (username: string) => storedContactLists(stack.apiUrl, username);
   const section = (page: Page, key: string) => page.locator(`app-contacts .contacts-section[data-section="${key}"]`);
   const entries = (page: Page, key: string) => section(page, key).locator('.contact-entry h2').allInnerTexts();
-  const toast = (page: Page) => page.locator('ion-toast').last();
-  const toastText = (page: Page) => toast(page).evaluate((t) => (t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').trim());
 
   async function openContacts(user = DEMO.user, language = 'ru') {
     const watched = await stack.open();
