@@ -248,7 +248,10 @@ describe('fest quest', () => {
       .toBe(false);
     await closePoint(page);
     await stack.control('rules/clear');
-    await expect.poll(async () => JSON.parse((await user()).festProgress[0]).status, { timeout: 90000 }).toBe('done');
+    // A fresh run of the app replays the queue; the page shows the kept copy until the queue is empty.
+    await page.reload();
+    await listShown(page);
+    await expect.poll(async () => JSON.parse((await user()).festProgress[0]).status, { timeout: 60000 }).toBe('done');
     const demo = await user();
     expect(demo.festProgress).toHaveLength(1);
     expect(demo.festScore).toBeGreaterThan(0);
