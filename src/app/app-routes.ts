@@ -16,6 +16,10 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
   },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
+  {
+    path: AppPath.hybrid,
+    loadChildren: () => import('./pages/hybrid-quest/hybrid-quest.module').then((m) => m.HybridQuestPageModule),
+  },
 ];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */

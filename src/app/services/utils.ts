@@ -114,3 +114,15 @@ export function getMimeType(name: string): string {
 export function secondsSince(stamp: number, now: number = Date.now()): number {
   return Math.floor((now - stamp) / 1000 + 0.5);
 }
+
+/**
+ * A password typed on the phone against one the server sends whole: both sides trimmed and in
+ * lower case, so an organiser's "Secret1 " opens with "secret1"; a blank one on either side opens nothing.
+ */
+export function matchesSecret(typed: unknown, stored: unknown): boolean {
+  if (typeof typed !== 'string' || typeof stored !== 'string') {
+    return false;
+  }
+  const want = typed.trim().toLowerCase();
+  return want !== '' && want === stored.trim().toLowerCase();
+}
