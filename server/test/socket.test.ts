@@ -44,11 +44,16 @@ describe('subscriptions', () => {
     ['a private album of another event', 'gallery:summit-2027:private', 'session', 403],
     ['a public album of another event', 'gallery:summit-2027:public', 'session', 403],
     ['a vote group of another event', 'vote:summit-2027:votes', 'session', 403],
+    ['an album the event does not offer', `gallery:${EVENT}:private`, 'private off', 403],
   ])('refuses %s and keeps the connection', async (_n, channel, kind, status) => {
+    if (kind === 'private off') {
+      for (const config of t.server.platform.data.events.get(EVENT)!.configs.values())
+        (config as any).sections.gallery.allowPrivate = false;
+    }
     const me = await signIn(t.base, 'demo');
     const sock = await openSocket(t.base);
     const frame: Record<string, unknown> = { cmd: 'subscribe', data: [channel] };
-    if (kind === 'session') frame.__system__ = block(me.token);
+    if (kind === 'session' || kind === 'private off') frame.__system__ = block(me.token);
     if (kind === 'anonymous') frame.__system__ = block('anonymous');
     if (kind === 'badsig') frame.__system__ = { ...block(me.token), signature: 'f'.repeat(64) };
     sock.send(frame);

@@ -178,6 +178,11 @@ export class RequestStorage implements OnDestroy {
     await this.drain();
   }
 
+  /** Whether writes of this sign-in wait in the queue (or are being sent), so that clearing the store would lose them. */
+  async holdsWritesOf(owner: SignInOwner): Promise<boolean> {
+    return (await this.placedEntries()).some((place) => sameOwner(place.owner, owner));
+  }
+
   /** Removes every queued write of one sign-in (a removed user's). */
   async dropEntriesOf(owner: SignInOwner): Promise<void> {
     const keys = (await this.store.keys()).filter((k) => k.startsWith(PREFIX));

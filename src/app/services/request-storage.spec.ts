@@ -103,6 +103,16 @@ describe('RequestStorage', () => {
     expect(keys()).toEqual([foreignKey]);
   });
 
+  it('tells whether writes of a sign-in still wait, and of no other', async () => {
+    const mine = currentOwner();
+    const other = { ...mine, username: 'someone-else' };
+    expect([await app.queue.holdsWritesOf(mine), await app.queue.holdsWritesOf(other)]).toEqual([false, false]);
+    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
+    expect([await app.queue.holdsWritesOf(mine), await app.queue.holdsWritesOf(other)]).toEqual([true, false]);
+    await app.queue.tick();
+    expect(await app.queue.holdsWritesOf(mine)).toBe(false);
+  });
+
   it('keeps a multipart body with its file and rebuilds the form on replay', async () => {
     const form = new FormData();
     form.append('username', DEMO.user);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, NavController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
 import { provideFakePlatform } from '../../../testing/platform-fakes';
@@ -10,15 +10,9 @@ import { CurrentEvent, HeldConfig } from '../../services/current-event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { SectionLists } from '../../services/section-lists.service';
 import { InfoRecord, PollRecord } from '../../services/section-records';
-import { SessionService } from '../../services/session.service';
+import { SignOutService } from '../../services/sign-out.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { SideMenuComponent } from './side-menu.component';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
 
 const section = (page: string, visible = true): ThemeSection => ({ page, visible, icon: '', title: `T-${page}`, subTitle: '' });
 const config = (sections: ThemeSection[], inSideMenu?: boolean) =>
@@ -33,16 +27,14 @@ const poll = (reference: string): PollRecord => ({ _id: reference, title: `Poll 
 describe('SideMenuComponent', () => {
   const held = new BehaviorSubject<HeldConfig | null>(null);
   const navigateRoot = vi.fn().mockResolvedValue(true);
-  const end = vi.fn().mockResolvedValue(undefined);
-  let alert: { header: string; buttons: AlertButton[] } | undefined;
+  const signOut = vi.fn();
   let profile: () => Observable<UserRecord>;
   let polls: () => Observable<PollRecord[]>;
 
   beforeEach(() => {
     held.next(null);
     navigateRoot.mockClear();
-    end.mockClear();
-    alert = undefined;
+    signOut.mockReset();
     profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
     polls = () => of([poll('p1')]);
     TestBed.configureTestingModule({
@@ -55,10 +47,9 @@ describe('SideMenuComponent', () => {
         { provide: CurrentEvent, useValue: { held } },
         { provide: UserService, useValue: { getProfile: () => profile() } },
         { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => of([] as InfoRecord[]) } },
-        { provide: SessionService, useValue: { end } },
+        { provide: SignOutService, useValue: { signOut } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
-        { provide: AlertController, useValue: { create: async (o: typeof alert) => ((alert = o), { present: async () => undefined }) } },
       ],
     });
     LocalStorage.set('token', 'tk');
@@ -122,17 +113,15 @@ describe('SideMenuComponent', () => {
     expect(navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/polls', '/poll-detail']);
   });
 
-  it('sign-out asks first: "no" changes nothing, "yes" ends the session and opens the sign-in page', async () => {
+  it("sign-out runs the shared confirmed sign-out with the menu's reason, once per tap", async () => {
     const { menu } = render();
-    await menu.signOut();
-    expect(alert?.header).toBe('areYouSureToExit');
-    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['yes', undefined],
-      ['no', 'cancel'],
-    ]);
-    expect(end).not.toHaveBeenCalled();
-    alert?.buttons[0].handler?.();
-    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/login'));
-    expect(end.mock.calls).toEqual([['signOut']]);
+    let close!: () => void;
+    signOut.mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
+    const first = menu.signOut();
+    void menu.signOut();
+    expect(signOut.mock.calls).toEqual([['signOut']]);
+    close();
+    await first;
+    expect(menu.signOut.running).toBe(false);
   });
 });

@@ -1,14 +1,13 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, MenuController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { MenuController } from '@ionic/angular';
 
-import { LOGIN_URL } from '../../app-paths';
 import { EventSettings, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { CurrentEvent } from '../../services/current-event.service';
 import { SectionNavigation } from '../../services/section-navigation.service';
-import { SessionService } from '../../services/session.service';
+import { SignOutService } from '../../services/sign-out.service';
 import { KitModule } from '../kit.module';
+import { oneAction } from '../one-action/one-action';
 import { SideMenuService } from './side-menu.service';
 
 /**
@@ -24,16 +23,16 @@ import { SideMenuService } from './side-menu.service';
 export class SideMenuComponent {
   private readonly state = inject(SideMenuService);
   private readonly navigation = inject(SectionNavigation);
-  private readonly session = inject(SessionService);
+  private readonly signOuts = inject(SignOutService);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
 
   /** Of the configuration applied last; a sign-out leaves them until the next event's arrives. */
   theme?: ThemeConfig;
   sections?: Record<string, PageSettings>;
   settings?: EventSettings;
+
+  /** The menu's sign-out: asks, and on "yes" leaves for the sign-in page. */
+  readonly signOut = oneAction(() => this.signOuts.signOut('signOut'));
 
   constructor() {
     inject(CurrentEvent)
@@ -61,22 +60,5 @@ export class SideMenuComponent {
 
   openRouterLink(page: string): void {
     void this.navigation.openRouterLink(page, this.state.navigationLists(this.sections));
-  }
-
-  async signOut(): Promise<void> {
-    const t = (key: string): string => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      header: t('areYouSureToExit'),
-      buttons: [
-        { text: t('yes'), handler: () => void this.confirmSignOut() },
-        { text: t('no'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async confirmSignOut(): Promise<void> {
-    await this.session.end('signOut');
-    await this.nav.navigateRoot(LOGIN_URL);
   }
 }

@@ -2,18 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { HttpService } from '../../services/http.service';
-import { atOnce } from '../../services/operation-result';
-import { RequestError } from '../../services/request-error';
+import { atOnce, listAnswer } from '../../services/operation-result';
 import { VoteGroup, VoteId, VoteRecord } from './votes.model';
 
 const q = encodeURIComponent;
-
-function listOf<T>(answer: unknown, path: string): T[] {
-  if (!Array.isArray(answer)) {
-    throw new RequestError('not-json', 200, { path, answer });
-  }
-  return answer as T[];
-}
 
 /**
  * The vote calls: each is sent when called and hands over the answer or the failure once;
@@ -25,12 +17,12 @@ export class VoteService {
 
   getGroups(): Observable<VoteGroup[]> {
     const path = '/votes/groups/all';
-    return atOnce(this.http.request(path).pipe(map((answer) => listOf<VoteGroup>(answer, path))));
+    return atOnce(this.http.request(path).pipe(map((answer) => listAnswer<VoteGroup>(answer, path))));
   }
 
   getVotes(group: string): Observable<VoteRecord[]> {
     const path = `/votes/votes/all?group=${q(group)}`;
-    return atOnce(this.http.request(path).pipe(map((answer) => listOf<VoteRecord>(answer, path))));
+    return atOnce(this.http.request(path).pipe(map((answer) => listAnswer<VoteRecord>(answer, path))));
   }
 
   sendVote(group: string, voteId: VoteId, options: VoteId[]): Observable<unknown> {

@@ -1,10 +1,11 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, Subscription, catchError, firstValueFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, firstValueFrom } from 'rxjs';
 
 import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
+import { LiveChannel } from '../../services/live-channel';
 import { LocalStorage, currentOwner } from '../../services/local-storage';
 import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
@@ -56,8 +57,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   currentVote: VoteSelections = {};
 
   private readonly doneKey = votesDoneKey(currentOwner().eventId, currentOwner().username);
-  private channel: string | null = null;
-  private frames?: Subscription;
+  private live: LiveChannel | null = null;
   /** Tells a list answer of the group now shown from one asked for earlier. */
   private listRequest = 0;
   private shown = false;
@@ -227,22 +227,12 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   private joinChannel(): void {
     const channel = voteChannel(currentOwner().eventId, this.groupReference);
-    this.channel = channel;
-    this.frames = this.socket.events().subscribe((frame) => {
-      if (frame.chnl === channel && channel === this.channel) {
-        this.onFrame(frame.cmd, frame.data);
-      }
-    });
-    this.socket.subscribe([channel]);
+    this.live = new LiveChannel(this.socket, channel, (cmd, data) => this.onFrame(cmd, data));
   }
 
   private leaveChannel(): void {
-    this.frames?.unsubscribe();
-    this.frames = undefined;
-    if (this.channel !== null) {
-      this.socket.unsubscribe([this.channel]);
-      this.channel = null;
-    }
+    this.live?.leave();
+    this.live = null;
   }
 
   private onFrame(cmd: string, data: unknown): void {
