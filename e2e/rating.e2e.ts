@@ -9,12 +9,8 @@ import { useStack } from './support/stack';
 describe('leaders board', () => {
   const stack = useStack();
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
-
   const boardReads = async () =>
-    (await get<{ entries: { raw: string }[] }>(`log?path=${encodeURIComponent('/v3.0/users/get')}`)).entries.map(
+    (await stack.get<{ entries: { raw: string }[] }>(`log?path=${encodeURIComponent('/v3.0/users/get')}`)).entries.map(
       (e) => JSON.parse(e.raw) as Record<string, unknown>,
     );
 
