@@ -6,8 +6,15 @@ import { DEMO } from '../../src/testing/seed';
 /** Stores keys in the page's local storage before the app starts. */
 export async function presetStorage(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    let storage: Storage;
+    try {
+      storage = localStorage;
+    } catch {
+      // A window the app opened on a document without storage (the browser's PDF viewer).
+      return;
+    }
     for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(k, v);
+      storage.setItem(k, v);
     }
   }, keys);
 }
