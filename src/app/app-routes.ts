@@ -33,6 +33,10 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.profile,
     loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
   },
+  {
+    path: AppPath.participants,
+    loadChildren: () => import('./pages/participants/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
   {
     path: AppPath.hybrid,

@@ -115,6 +115,12 @@ export function secondsSince(stamp: number, now: number = Date.now()): number {
   return Math.floor((now - stamp) / 1000 + 0.5);
 }
 
+/** A CSS `url("…")` of an address, quoted and escaped so the address cannot end the value early. */
+export function cssUrl(address: unknown): string {
+  const text = typeof address === 'string' ? address : '';
+  return `url("${text.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /**
  * A password typed on the phone against one the server sends whole: both sides trimmed and in
  * lower case, so an organiser's "Secret1 " opens with "secret1"; a blank one on either side opens nothing.
