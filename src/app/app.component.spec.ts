@@ -25,6 +25,7 @@ class RecordingStartup {
       'setBackButton',
       'setStatusBar',
       'listenForPushes',
+      'preloadOverlays',
     ];
     for (const step of steps) {
       (this as unknown as Record<string, (arg?: unknown) => void>)[step] = (arg?: unknown) => {
@@ -63,7 +64,7 @@ describe('AppComponent start-up order', () => {
   const READY = ['watchNavigation', 'followEventSelect', 'followSignIn', 'restoreEvent'];
 
   it.each([
-    ['in a web page', false, [...CONSTRUCTION, ...READY]],
+    ['in a web page', false, [...CONSTRUCTION, ...READY, 'preloadOverlays']],
     [
       'on a device',
       true,
@@ -74,6 +75,7 @@ describe('AppComponent start-up order', () => {
         'setBackButton',
         `setStatusBar ${JSON.stringify(DEFAULT_STATUSBAR)}`,
         'listenForPushes',
+        'preloadOverlays',
       ],
     ],
   ])('%s: construction first, the ready steps once the platform is ready', async (_name, native, order) => {

@@ -45,5 +45,7 @@ export class AppComponent {
       this.updateLoader?.checkAndApplyUpdates();
       this.startup.listenForPushes();
     }
+    // Off the first screen's path: it waits until that screen is drawn and the page is idle.
+    this.startup.preloadOverlays();
   }
 }

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 
+import { BrowserTab, FakeBrowserTab } from '../app/platform/browser-tab';
 import { DeviceInfo, FakeDeviceInfo } from '../app/platform/device-info';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
 import { FakePushMessaging, PushMessaging } from '../app/platform/push-messaging';
@@ -13,6 +14,8 @@ export function provideFakePlatform(): Provider[] {
     { provide: PushMessaging, useExisting: FakePushMessaging },
     FakeDeviceInfo,
     { provide: DeviceInfo, useExisting: FakeDeviceInfo },
+    FakeBrowserTab,
+    { provide: BrowserTab, useExisting: FakeBrowserTab },
   ];
 }
 

@@ -7,6 +7,7 @@ import { TranslateModule } from '@ngx-translate/core';
 
 import { BackToHomeButton, PageBackButtonView, PageSpinnerView, ScrollToTopButton } from './page-frame/page-frame.components';
 import { DateTimePipe } from './pipes/date-time.pipe';
+import { ImageFallbackDirective } from './pipes/image-fallback.directive';
 import { ImagePipe } from './pipes/image.pipe';
 import { LinkifyPipe } from './pipes/linkify.pipe';
 import { OrderByPipe } from './pipes/order-by.pipe';
@@ -17,8 +18,8 @@ const PIPES = [DateTimePipe, PhonePipe, ImagePipe, LinkifyPipe, OrderByPipe];
 
 /** What every page module imports: the screen kit, forms, translations and the shared pipes. */
 @NgModule({
-  declarations: [...PIPES, ...FRAME],
+  declarations: [...PIPES, ...FRAME, ImageFallbackDirective],
   imports: [CommonModule, FormsModule, RouterModule, IonicModule, TranslateModule],
-  exports: [CommonModule, FormsModule, RouterModule, IonicModule, TranslateModule, ...PIPES, ...FRAME],
+  exports: [CommonModule, FormsModule, RouterModule, IonicModule, TranslateModule, ...PIPES, ...FRAME, ImageFallbackDirective],
 })
 export class SharedModule {}

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
 
+import { BrowserTab, FakeBrowserTab } from './browser-tab';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
@@ -28,6 +29,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+  FakeBrowserTab,
+  { provide: BrowserTab, useExisting: FakeBrowserTab },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -38,6 +41,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
+      browserTab: inject(FakeBrowserTab),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
+import { BrowserTab, CapacitorBrowserTab, WebBrowserTab } from './browser-tab';
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
@@ -24,4 +25,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: LiveUpdate, useFactory: onDevice<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) },
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
+  { provide: BrowserTab, useFactory: onDevice<BrowserTab>(CapacitorBrowserTab, WebBrowserTab) },
 ];

@@ -1,16 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { LOCKED_URL, LOGIN_URL } from '../app-paths';
+import { isOutsideSession } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
 import { InteractivePopupPage } from '../common/interactive-popup/interactive-popup.page';
 import { LocalStorage } from './local-storage';
 import { TableService } from './table.service';
-
-/** Addresses that never get a popup: nobody is signed in there. */
-function isExcluded(url: string): boolean {
-  return url === LOGIN_URL || url.startsWith(`${LOGIN_URL}?`) || url.startsWith(LOCKED_URL);
-}
 
 export function popupShows(row: InteractivePopupData, url: string, now: number): boolean {
   if (row.url !== url || typeof row.timeFrom !== 'number' || typeof row.timeTo !== 'number') {
@@ -30,9 +25,12 @@ export function popupShows(row: InteractivePopupData, url: string, now: number):
 export class PopupService {
   private readonly tables = inject(TableService);
   private readonly modals = inject(ModalController);
+  /** Popups open one after the other, so that each lies above the ones before it. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   check(url: string): void {
-    if (isExcluded(url)) {
+    // Nobody is signed in there.
+    if (isOutsideSession(url)) {
       return;
     }
     this.tables.getTable<InteractivePopupData & { _id: string }>('modals').subscribe({
@@ -40,7 +38,7 @@ export class PopupService {
         const now = Date.now();
         for (const row of result.rows ?? []) {
           if (popupShows(row, url, now)) {
-            void this.showModal(row);
+            this.queue = this.queue.then(() => this.showModal(row)).catch((err: unknown) => console.warn('popup not shown', err));
           }
         }
       },
@@ -49,7 +47,8 @@ export class PopupService {
     });
   }
 
-  async showModal(data: InteractivePopupData): Promise<void> {
+  /** Resolves once the popup is on screen, with its modal. */
+  async showModal(data: InteractivePopupData): Promise<HTMLIonModalElement> {
     const modal = await this.modals.create({
       component: InteractivePopupPage,
       componentProps: { data },
@@ -57,5 +56,6 @@ export class PopupService {
       cssClass: 'modal-interactive-popup',
     });
     await modal.present();
+    return modal;
   }
 }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, NavController } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { MenuController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
+import { fakeAlerts } from '../../../testing/fake-alerts';
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { provideCore } from '../../../testing/test-providers';
 import { DeviceFiles, FakeDeviceFiles } from '../../platform/device-files';
@@ -14,12 +16,6 @@ import { SessionService } from '../../services/session.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuModule } from './side-menu.module';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
 
 const section = (page: string, visible = true): ThemeSection => ({ page, visible, icon: '', title: `T-${page}`, subTitle: '' });
 const config = (sections: ThemeSection[], inSideMenu?: boolean) =>
@@ -35,7 +31,7 @@ describe('SideMenuComponent', () => {
   const held = new BehaviorSubject<HeldConfig | null>(null);
   const navigateRoot = vi.fn().mockResolvedValue(true);
   const end = vi.fn().mockResolvedValue(undefined);
-  let alert: { header: string; buttons: AlertButton[] } | undefined;
+  let alerts: ReturnType<typeof fakeAlerts>;
   let profile: () => Observable<UserRecord>;
   let polls: () => Observable<PollRecord[]>;
 
@@ -43,7 +39,7 @@ describe('SideMenuComponent', () => {
     held.next(null);
     navigateRoot.mockClear();
     end.mockClear();
-    alert = undefined;
+    alerts = fakeAlerts();
     profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
     polls = () => of([poll('p1')]);
     TestBed.configureTestingModule({
@@ -58,8 +54,8 @@ describe('SideMenuComponent', () => {
         { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => of([] as InfoRecord[]) } },
         { provide: SessionService, useValue: { end } },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: MenuController, useValue: { toggle: vi.fn() } },
-        { provide: AlertController, useValue: { create: async (o: typeof alert) => ((alert = o), { present: async () => undefined }) } },
+        { provide: MenuController, useValue: { toggle: vi.fn(), close: vi.fn().mockResolvedValue(true) } },
+        alerts.provider,
       ],
     });
     LocalStorage.set('token', 'tk');
@@ -114,26 +110,53 @@ describe('SideMenuComponent', () => {
     expect(texts('.menu-profile')).toEqual([]);
   });
 
-  it('an entry opens by the navigation rule with the lists of the last opening', () => {
+  it('an entry opens by the navigation rule with the lists as they are; a tap while it opens, or once the menu closes, is refused', async () => {
     held.next({ eventId: 'e', config: config([section('polls')]) });
+    const later = new Subject<PollRecord[]>();
+    polls = () => later;
     const { menu } = render();
-    menu.openRouterLink('polls');
     menu.onMenuOpen();
-    menu.openRouterLink('polls');
+    const opening = menu.openRouterLink('polls');
+    await menu.openRouterLink('polls');
+    await opening;
+    later.next([poll('p1')]);
+    await menu.openRouterLink('polls');
+    menu.onMenuClose();
+    await menu.openRouterLink('polls');
     expect(navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/polls', '/poll-detail']);
   });
 
-  it('sign-out asks first: "no" changes nothing, "yes" ends the session and opens the sign-in page', async () => {
+  it('a move to the locked or sign-in page closes the menu and forgets the profile', async () => {
+    held.next({ eventId: 'e', config: config([section('profile')]) });
     const { menu } = render();
-    await menu.signOut();
-    expect(alert?.header).toBe('areYouSureToExit');
-    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['yes', undefined],
+    menu.onMenuOpen();
+    expect(menu.profile?.firstName).toBe('Алексей');
+    const router = TestBed.inject(Router);
+    router.resetConfig([{ path: '**', children: [] }]);
+    await router.navigateByUrl('/agenda');
+    expect(TestBed.inject(MenuController).close).not.toHaveBeenCalled();
+    await router.navigateByUrl('/locked/userNotExist');
+    expect([menu.profile, vi.mocked(TestBed.inject(MenuController).close).mock.calls.length]).toEqual([undefined, 1]);
+  });
+
+  it('sign-out asks first, once at a time: "no" changes nothing, "yes" ends the session and opens the sign-in page', async () => {
+    const { menu } = render();
+    menu.onMenuOpen();
+    const first = menu.signOut();
+    await vi.waitFor(() => expect(alerts.last?.header).toBe('areYouSureToExit'));
+    expect(alerts.last?.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['yes', 'confirm'],
       ['no', 'cancel'],
     ]);
-    expect(end).not.toHaveBeenCalled();
-    alert?.buttons[0].handler?.();
-    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/login'));
+    await menu.signOut();
+    alerts.answer('no');
+    await first;
+    expect([end.mock.calls.length, alerts.shown.length]).toEqual([0, 1]);
+    const second = menu.signOut();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+    alerts.answer('yes');
+    await second;
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
     expect(end.mock.calls).toEqual([['signOut']]);
   });
 });

@@ -1,13 +1,16 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, MenuController, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { NavigationStart, Router } from '@angular/router';
+import { MenuController, NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
 
-import { LOGIN_URL } from '../../app-paths';
+import { LOGIN_URL, isOutsideSession } from '../../app-paths';
+import { ConfirmService } from '../../services/confirm.service';
 import { EventSettings, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { CurrentEvent } from '../../services/current-event.service';
 import { SectionNavigation } from '../../services/section-navigation.service';
 import { SessionService } from '../../services/session.service';
+import { oneAction } from '../one-action/one-action';
 import { SideMenuService } from './side-menu.service';
 
 /** The panel over the page: the profile, the event's visible sections and, when allowed, the sign-out. */
@@ -22,9 +25,8 @@ export class SideMenuComponent {
   private readonly navigation = inject(SectionNavigation);
   private readonly session = inject(SessionService);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly confirm = inject(ConfirmService);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
 
   /** Of the configuration applied last; a sign-out leaves them until the next event's arrives. */
   theme?: ThemeConfig;
@@ -32,8 +34,9 @@ export class SideMenuComponent {
   settings?: EventSettings;
 
   constructor() {
+    const destroyed = inject(DestroyRef);
     inject(CurrentEvent)
-      .held.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .held.pipe(takeUntilDestroyed(destroyed))
       .subscribe((held) => {
         if (held) {
           this.theme = held.config.theme;
@@ -41,38 +44,61 @@ export class SideMenuComponent {
           this.settings = held.config.settings;
         }
       });
+    // The locked page (a removed user) and the sign-in page open with the menu closed and no name in it.
+    inject(Router)
+      .events.pipe(
+        filter((e): e is NavigationStart => e instanceof NavigationStart && isOutsideSession(e.url)),
+        takeUntilDestroyed(destroyed),
+      )
+      .subscribe(() => {
+        this.state.forget();
+        this.closePending = true;
+        void this.closeMenu();
+      });
   }
 
   get profile() {
     return this.state.profile;
   }
 
+  /** Entries act only while the menu is open: a tap on one that is already closing does nothing. */
+  private open = false;
+  /** The kit ignores a close while the menu is still sliding open; it is closed once it lies open. */
+  private closePending = false;
+
   onMenuOpen(): void {
+    this.open = true;
     this.state.reload();
   }
+
+  onMenuOpened(): void {
+    if (this.closePending) {
+      void this.closeMenu();
+    }
+  }
+
+  onMenuClose(): void {
+    this.open = false;
+    this.closePending = false;
+  }
+
+  /** An entry's tap closes the menu, once: the kit's close started twice can leave the menu open. */
+  readonly closeMenu = oneAction(() => this.menu.close());
 
   toggleMenu(): void {
     void this.menu.toggle();
   }
 
-  openRouterLink(page: string): void {
-    void this.navigation.openRouterLink(page, this.state.navigationLists(this.sections));
-  }
+  readonly openRouterLink = oneAction(async (page: string) => {
+    if (this.open) {
+      await this.navigation.openRouterLink(page, this.state.navigationLists(this.sections));
+    }
+  });
 
-  async signOut(): Promise<void> {
-    const t = (key: string): string => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      header: t('areYouSureToExit'),
-      buttons: [
-        { text: t('yes'), handler: () => void this.confirmSignOut() },
-        { text: t('no'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async confirmSignOut(): Promise<void> {
-    await this.session.end('signOut');
-    await this.nav.navigateRoot(LOGIN_URL);
-  }
+  readonly signOut = oneAction(async () => {
+    if (this.open && (await this.confirm.ask('areYouSureToExit'))) {
+      await this.session.end('signOut');
+      await this.nav.navigateRoot(LOGIN_URL);
+    }
+  });
 }
