@@ -28,6 +28,10 @@ describe('side menu and popups', () => {
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await menuSettled(page, 'open');
     await screenshot(page, 'menu-open');
+    console.log(
+      'DBG',
+      await menu.evaluate(async (m: any) => [await m.isOpen(), JSON.stringify(m.querySelector('.menu-sign-out').getBoundingClientRect())]),
+    );
 
     await menu.locator('.menu-sign-out').click();
     await page.locator('ion-alert button', { hasText: 'Да' }).click();

@@ -32,6 +32,12 @@ function seed<T = any>(event: string, file: string): T {
   return JSON.parse(readFileSync(`server/seed/demo/events/${event}/${file}`, 'utf8')) as T;
 }
 
+/** The app has loaded the kit's overlays, and the kit its own idle-time pieces. */
+async function overlaysLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('overlays-ready').length)).toBe(1);
+  await page.waitForLoadState('networkidle');
+}
+
 const overlays = async (page: Page, tag: string): Promise<number> => (await actionCounts(page)).overlays[tag] ?? 0;
 const navigations = async (page: Page): Promise<number> => (await actionCounts(page)).navigations.length;
 
@@ -238,27 +244,30 @@ describe('sign-in and shell as users find them', () => {
 
     it('a home tile and a side menu entry each open one page per tap', async () => {
       await slow('/static/events/expo-2025/config/config.json');
-      const infoReads = async () => (await serverLog(stack.apiUrl, '/v3.0/tables/get')).filter((e) => e.query['table'] === 'info').length;
+      // Answers the page has received: its timeline holds a read once the body is in.
+      const infoAnswers = (page: Page) =>
+        page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('table=info')).length);
       const opened: Record<string, [number, number]> = {};
       for (const kind of ['plain tap', ...MULTI_TAPS] as const) {
         const tap = (target: Locator) => (kind === 'plain tap' ? target.click() : multiTap(target, kind));
-        let reads = await infoReads();
         const { page } = await openHome('expo-2025', 'ex2001');
-        await expect.poll(infoReads).toBeGreaterThan(reads);
+        await expect.poll(() => infoAnswers(page)).toBe(1);
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
         await tap(page.locator('app-theme1 .tile', { hasText: 'Информация' }));
-        await expect.poll(() => new URL(page.url()).search, kind).toContain('reference=info-main');
+        await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
         await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
         const byTile = await infoOpened(page);
 
         await page.goto(stack.appUrl);
         await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
-        reads = await infoReads();
+        await expect.poll(() => infoAnswers(page)).toBe(1);
         await swipeMenuOpen(page);
         // The menu's own lists have answered: its entry takes the shortcut too.
-        await expect.poll(infoReads).toBeGreaterThan(reads);
+        await expect.poll(() => infoAnswers(page)).toBe(2);
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
         await tap(page.locator('ion-menu .menu-section', { hasText: 'Информация' }));
         await menuSettled(page, 'closed');
-        await expect.poll(() => new URL(page.url()).search, kind).toContain('reference=info-main');
+        await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
         await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
         opened[kind] = [byTile, await infoOpened(page)];
       }
@@ -303,7 +312,7 @@ describe('sign-in and shell as users find them', () => {
         return (await z('Второй')) > (await z('Первый'));
       };
       for (let load = 0; load < 10; load++) {
-        await expect.poll(() => page.locator('ion-modal .popup-card').count(), `load ${load + 1}`).toBe(2);
+        await expect.poll(() => page.locator('ion-modal .popup-card').count(), { message: `load ${load + 1}` }).toBe(2);
         expect(await onTop(), `load ${load + 1}`).toBe(true);
         if (load < 9) {
           await page.reload();
@@ -448,7 +457,7 @@ describe('sign-in and shell as users find them', () => {
       const { page } = watched;
       const offline = async (on: boolean) => page.context().setOffline(on);
       await stepShown(page, 'events');
-      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('overlays-ready').length)).toBe(1);
+      await overlaysLoaded(page);
 
       await offline(true);
       await page.locator('events-component ion-item', { hasText: 'Цифровой горизонт' }).click();
@@ -478,7 +487,7 @@ describe('sign-in and shell as users find them', () => {
       const watched = await start();
       const { page } = watched;
       await stepShown(page, 'project');
-      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('overlays-ready').length)).toBe(1);
+      await overlaysLoaded(page);
       await page.context().setOffline(true);
       await page.locator('project-component ion-input input').fill(DEMO.project);
       await page.locator('project-component ion-button.go').click();

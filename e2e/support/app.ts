@@ -64,18 +64,23 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
-/** Opens the side menu as a user does, by a swipe from the left edge (again, as a user would, if it did not take), and waits until it lies still. */
+/**
+ * Opens the side menu as a user does, by a swipe from the left edge, and waits until it lies still. A swipe
+ * the kit did not take is made once more, as a user would, but only after the first has come to rest.
+ */
 export async function swipeMenuOpen(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await expect
-    .poll(async () => {
-      if (await menu.evaluate((m) => m.classList.contains('show-menu'))) {
-        return true;
+  for (let attempt = 0; ; attempt++) {
+    await swipeFromEdge(page);
+    try {
+      await expect.poll(() => menuOpen(page), { timeout: 3000 }).toBe(true);
+      break;
+    } catch (err) {
+      if (attempt > 0) {
+        throw err;
       }
-      await swipeFromEdge(page);
-      return menu.evaluate((m) => m.classList.contains('show-menu'));
-    })
-    .toBe(true);
+      await menuSettled(page, 'closed');
+    }
+  }
   await menuSettled(page, 'open');
 }
 
@@ -89,15 +94,21 @@ export async function swipeFromEdge(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Whether the kit counts the side menu as open: its slide has ended open. */
+function menuOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
 /** The side menu at rest, open or closed. */
 export async function menuSettled(page: Page, state: 'open' | 'closed'): Promise<void> {
   const menu = page.locator('ion-menu');
-  if (state === 'open') {
-    await expect.poll(() => menu.evaluate((m) => m.classList.contains('show-menu'))).toBe(true);
-  } else {
-    await expect.poll(() => menu.evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
-  }
+  await expect.poll(() => menuOpen(page)).toBe(state === 'open');
+  await expect.poll(() => menu.evaluate((m) => m.classList.contains('show-menu'))).toBe(state === 'open');
   await animationsDone(page);
+  if (state === 'open') {
+    // At rest against the left edge.
+    await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
+  }
 }
 
 export type MultiTap = 'double click' | 'triple click' | 'two taps in one task';

@@ -116,6 +116,8 @@ describe('SideMenuComponent', () => {
     polls = () => later;
     const { menu } = render();
     menu.onMenuOpen();
+    await menu.openRouterLink('polls');
+    menu.onMenuOpened();
     const opening = menu.openRouterLink('polls');
     await menu.openRouterLink('polls');
     await opening;
@@ -142,6 +144,7 @@ describe('SideMenuComponent', () => {
   it('sign-out asks first, once at a time: "no" changes nothing, "yes" ends the session and opens the sign-in page', async () => {
     const { menu } = render();
     menu.onMenuOpen();
+    menu.onMenuOpened();
     const first = menu.signOut();
     await vi.waitFor(() => expect(alerts.last?.header).toBe('areYouSureToExit'));
     expect(alerts.last?.buttons.map((b) => [b.text, b.role])).toEqual([

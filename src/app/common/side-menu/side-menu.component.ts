@@ -52,7 +52,8 @@ export class SideMenuComponent {
       )
       .subscribe(() => {
         this.state.forget();
-        this.closePending = true;
+        // Only a menu that is open or opening now; one the user opens there later stays open.
+        this.closePending = this.motion !== 'closed';
         void this.closeMenu();
       });
   }
@@ -61,24 +62,25 @@ export class SideMenuComponent {
     return this.state.profile;
   }
 
-  /** Entries act only while the menu is open: a tap on one that is already closing does nothing. */
-  private open = false;
+  /** Entries act only while the menu lies open: a tap on one that is sliding away does nothing. */
+  private motion: 'closed' | 'opening' | 'open' = 'closed';
   /** The kit ignores a close while the menu is still sliding open; it is closed once it lies open. */
   private closePending = false;
 
   onMenuOpen(): void {
-    this.open = true;
+    this.motion = 'opening';
     this.state.reload();
   }
 
   onMenuOpened(): void {
+    this.motion = 'open';
     if (this.closePending) {
       void this.closeMenu();
     }
   }
 
   onMenuClose(): void {
-    this.open = false;
+    this.motion = 'closed';
     this.closePending = false;
   }
 
@@ -90,13 +92,18 @@ export class SideMenuComponent {
   }
 
   readonly openRouterLink = oneAction(async (page: string) => {
-    if (this.open) {
+    if (this.motion === 'open') {
       await this.navigation.openRouterLink(page, this.state.navigationLists(this.sections));
     }
   });
 
+  /** The menu goes first: an alert opening while it closes can keep it open. */
   readonly signOut = oneAction(async () => {
-    if (this.open && (await this.confirm.ask('areYouSureToExit'))) {
+    if (this.motion !== 'open') {
+      return;
+    }
+    await this.closeMenu();
+    if (await this.confirm.ask('areYouSureToExit')) {
       await this.session.end('signOut');
       await this.nav.navigateRoot(LOGIN_URL);
     }
