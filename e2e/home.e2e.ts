@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { PHONE, TABLET, WatchedPage, screenshot } from './support/browser';
-import { animationsDone, persistedKeys, presetStorage, signedInKeys, swipeMenuOpen } from './support/app';
+import { animationsDone, presetStorage, signedInKeys, swipeMenuOpen, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const THEMES = [
@@ -144,8 +144,8 @@ describe('home page', () => {
     const only = (reference: string) => polls.map((p) => ({ ...p, available: p.reference === reference ? '1' : '0' }));
 
     it.each([
-      ['one open poll opens that poll', 'poll-feedback', '/?title=Оценка форума&reference=poll-feedback'],
-      ['one poll behind a password opens the list', 'poll-speakers', '/'],
+      ['one open poll opens that poll', 'poll-feedback', '/poll-detail?title=Оценка форума&reference=poll-feedback'],
+      ['one poll behind a password opens the list', 'poll-speakers', '/polls'],
     ])('%s', async (_name, reference, destination) => {
       await stack.control('tables/put', { event: 'forum-2026', table: 'polls', rows: only(reference) });
       let pollsRead: Promise<unknown> = Promise.resolve();
@@ -156,7 +156,9 @@ describe('home page', () => {
       await pollsRead;
       const before = (await navigations(page)).length;
       await page.locator('app-theme3 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual([destination]);
+      // The router may write the same address more than once.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain(destination);
+      expect(new Set((await navigations(page)).slice(before))).toEqual(new Set([destination]));
     });
 
     it('a tap before the polls have answered opens the list, even for a single open poll', async () => {
@@ -165,7 +167,10 @@ describe('home page', () => {
       const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
       const before = (await navigations(page)).length;
       await page.locator('app-theme3 .tile', { hasText: 'Опросы' }).click();
-      await expect.poll(async () => (await navigations(page)).slice(before)).toEqual(['/']);
+      // The list's route; the router may write the same address more than once, never the poll's.
+      await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/polls');
+      // A late write of the home address may land after the count was taken; the poll itself never opens.
+      expect((await navigations(page)).slice(before).filter((url) => url !== '/' && url !== '/polls')).toEqual([]);
     });
   });
 
@@ -250,10 +255,8 @@ describe('home page', () => {
     await page.goto(stack.appUrl);
     const bullets = page.locator('app-theme1 .carousel .bullet');
     await expect.poll(() => bullets.count()).toBe(4);
-    // The answers are stored once they are in.
-    await expect
-      .poll(async () => (await persistedKeys(page)).filter((k) => k.includes('table=news') || k.includes('"news"')).length)
-      .toBeGreaterThan(0);
+    await waitForCached(page, '/tables/get?table=news');
+    await waitForCached(page, '/users/profile');
 
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
     allowErrors(watched, (e) => e.includes('Failed to load resource'));

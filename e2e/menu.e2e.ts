@@ -40,6 +40,33 @@ describe('side menu and popups', () => {
     expect(keys).toEqual([null, null, null, null, DEMO.project]);
   });
 
+  it('a swipe from the left edge opens it on the sign-in page too, with only its close button before any event', async () => {
+    const { page } = await stack.open();
+    // Replaced, not pushed: with a page to go back to, the browser takes the edge swipe as "back".
+    await page.evaluate((url) => location.replace(url), stack.appUrl);
+    await page.locator('app-login').waitFor();
+    const menu = page.locator('ion-menu');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    // The menu comes once the first screen is up: swipe until it is there and opens.
+    await expect
+      .poll(async () => {
+        await touch('touchStart', 5);
+        for (let x = 20; x <= 300; x += 20) {
+          await touch('touchMove', x);
+        }
+        await touch('touchEnd', 300);
+        return page.evaluate(
+          () => (document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen() ?? false,
+        );
+      })
+      .toBe(true);
+    await menu.locator('ion-header ion-button').waitFor();
+    expect(await menu.locator('.menu-section, .menu-profile, .menu-sign-out').count()).toBe(0);
+    await screenshot(page, 'menu-sign-in');
+  });
+
   it('a section entry opens its route as a new root, and "no" keeps the user signed in', async () => {
     const { page } = await openHome();
     await swipeMenuOpen(page);

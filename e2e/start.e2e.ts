@@ -41,6 +41,7 @@ describe('start-up and the route guard', () => {
     await page.locator('app-login').waitFor();
     expect(await fake(page, 'liveUpdate', 'fake.calls')).toEqual([]);
     expect(await fake(page, 'chrome', 'fake.calls')).toEqual([]);
+    expect(await page.locator('update-loader').count()).toBe(0);
   });
 
   it('on a device shows the live-update veil with its progress and reloads', async () => {

@@ -174,8 +174,8 @@ export async function serverLog(apiUrl: string, path: string): Promise<{ path: s
   return ((await res.json()) as { entries: { path: string; raw: string; query: Record<string, string> }[] }).entries;
 }
 
-/** The keys of the app's persistent store (read cache, queue, configuration copies). */
-export function persistedKeys(page: Page): Promise<string[]> {
+/** Keys of the app's persistent store (IndexedDB "__vlmApplication"), as the page sees them now. */
+export async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
@@ -183,23 +183,26 @@ export function persistedKeys(page: Page): Promise<string[]> {
         open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
-          const [store] = [...db.objectStoreNames];
-          if (!store) {
+          if (!db.objectStoreNames.contains('_ionickv')) {
             db.close();
             resolve([]);
             return;
           }
-          const read = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
-          read.onsuccess = () => {
+          const all = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+          all.onsuccess = () => {
             db.close();
-            resolve(read.result.map(String));
+            resolve(all.result.map(String));
           };
-          read.onerror = () => resolve([]);
+          all.onerror = () => resolve([]);
         };
       }),
   );
 }
 
+/** Waits until the read cache holds an answer whose key starts with this path. */
+export async function waitForCached(page: Page, path: string): Promise<void> {
+  await expect.poll(async () => (await storedKeys(page)).some((k) => k.startsWith(`data_${path}`))).toBe(true);
+}
 /** The layer of a sign-in step once it has slid into the middle. */
 export async function stepShown(page: Page, layer: 'project' | 'events' | 'auth'): Promise<void> {
   const shown = page.locator(`app-login .${layer}-layer.center`);

@@ -47,6 +47,19 @@ export const PIPELINE_LIMIT = 32;
 // Unreferenced: a held answer does not keep a closing server alive.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
+/** Holds an answer back for `ms`, or until its client has gone: then it is logged at once. */
+function holdAnswer(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms).unref();
+    res.once('close', done);
+  });
+}
+
 function lenientQuery(search: string): Record<string, string> {
   try {
     return parseQuery(search);
@@ -125,7 +138,7 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
     }
     if (forced && rule.apply && !rule.drop) reply = forcedReply(rule);
     // The request is read and applied; only its answer waits, as a slow network would hold it.
-    if (rule?.delayMs) await sleep(rule.delayMs);
+    if (rule?.delayMs) await holdAnswer(rule.delayMs, res);
     const dropped = rule?.drop === true;
     if (platform.testControls) {
       platform.log.add({

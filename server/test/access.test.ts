@@ -22,10 +22,10 @@ beforeEach(async () => {
 describe('agenda seats and check-in', () => {
   const edit = (c: Caller, id: string, body: unknown) => c.call(`/tables/row/edit?table=agenda-main&row=${id}`, body as any);
 
-  it('takes, keeps and gives back a seat; refuses a full or seatless session with 409', async () => {
+  it('takes and gives back a seat; refuses a second seat, a full or a seatless session with 409', async () => {
     const data = await rowWhere(demo, 'agenda-main', (r) => r.sessionQr === 'FORUM-DATA');
     expect(await edit(demo, data._id, { sessionEntry: '+demo' })).toMatchObject({ status: 200 });
-    expect(await edit(demo, data._id, { sessionEntry: '+demo' })).toMatchObject({ status: 200 });
+    expect(await edit(demo, data._id, { sessionEntry: '+demo' })).toMatchObject({ status: 409, body: { error: 'conflict' } });
     expect((await rowWhere(demo, 'agenda-main', (r) => r._id === data._id)).sessionEntry).toEqual(['ivanova', 'petrov', 'demo']);
 
     const orlov = await signIn(t.base, 'orlov');
@@ -47,6 +47,24 @@ describe('agenda seats and check-in', () => {
   ])('refuses %s with 403', async (_n, body) => {
     const data = await rowWhere(demo, 'agenda-main', (r) => r.sessionQr === 'FORUM-DATA');
     expect(await edit(demo, data._id, body)).toMatchObject({ status: 403, body: { error: 'forbidden' } });
+  });
+
+  it('a replayed seat write is applied once and answered as the first time', async () => {
+    const data = await rowWhere(demo, 'agenda-main', (r) => r.sessionQr === 'FORUM-DATA');
+    const path = `/tables/row/edit?table=agenda-main&row=${data._id}&rid=seat-1`;
+    expect((await demo.call(path, { sessionEntry: '+demo' })).status).toBe(200);
+    expect((await demo.call(path, { sessionEntry: '+demo' })).status).toBe(200);
+    expect((await rowWhere(demo, 'agenda-main', (r) => r._id === data._id)).sessionEntry).toEqual(['ivanova', 'petrov', 'demo']);
+  });
+
+  it('answers the day list, a numeric check-in code and speakers as whole user rows', async () => {
+    const res = await demo.call('/tables/get?table=agenda-main', { ...DEFAULT_QUERY, relations: true });
+    expect(res.body.columns.day.list_values.map(([v]: [unknown]) => v)).toEqual(['1', '2']);
+    const pitch = res.body.rows.find((r: any) => r.sessionQr === 1042);
+    expect(pitch.speakers.map((s: any) => [s.username, s.photo])).toEqual([
+      ['egorova', 'static/events/forum-2026/people/egorova.svg'],
+      ['kozlova', ''],
+    ]);
   });
 
   it('answers 404 for an unknown row before any right is checked', async () => {

@@ -13,7 +13,8 @@ const ids = (list: any[]) => list.map((c) => c.id);
 describe('the chat list', () => {
   it('puts the shared chat first, then the most recently active, visible ones only', async () => {
     const res = await demo.call('/chats/all');
-    expect(ids(res.body)).toEqual([1, 3, 4, 2]);
+    expect(ids(res.body)).toEqual([1, 3, 4, 2, 6]);
+    expect(res.body[4]).toMatchObject({ id: 6, users: ['demo', 'morozov', 'ivanova'], last_message: { text: '', file: '' } });
     expect(res.body[3]).toEqual({
       id: 2,
       type: 'private',
@@ -117,6 +118,22 @@ describe('messages', () => {
     expect((await demo.call('/chats/messages/all?chat=5', { last: null, limit: 10 })).status).toBe(403);
     expect((await demo.call('/chats/messages/all?chat=1', { last: 'x', limit: 10 })).status).toBe(400);
     expect((await demo.call('/chats/messages/all?chat=1', { last: null, limit: -5 })).status).toBe(400);
+  });
+
+  it('pages back through the long group chat ten at a time; the empty chat answers an empty page', async () => {
+    const page = async (last: number | null) => ids((await demo.call('/chats/messages/all?chat=3', { last, limit: 10 })).body);
+    const newest = await page(null);
+    expect(newest).toEqual([23, 24, 25, 26, 27, 28, 29, 30, 31, 32]);
+    const older = await page(newest[0]);
+    expect(older).toEqual([13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
+    expect(await page(older[0])).toEqual([8, 9, 12]);
+    expect(await page(8)).toEqual([]);
+    const quote = (await demo.call('/chats/messages/all?chat=3', { last: 23, limit: 1 })).body[0];
+    expect(quote).toMatchObject({
+      id: 22,
+      reply_to: { text: '', file: { thumbnail_path: 'static/events/forum-2026/chat/stand.svg' }, author: { lastName: 'Смирнов' } },
+    });
+    expect((await demo.call('/chats/messages/all?chat=6', { last: null, limit: 10 })).body).toEqual([]);
   });
 
   it('adds a message, sends it to every subscriber, the sender included, and notifies members', async () => {

@@ -15,7 +15,7 @@ describe('per-path rules', () => {
     expect(res.body.username).toBe('demo');
   });
 
-  it('applies a delayed write at once and holds back only its answer, also for a client that gave up', async () => {
+  it('applies a delayed write at once and holds back only its answer until the client gives up', async () => {
     const me = await signIn(t.base, 'demo');
     const news = (await me.call('/tables/get?table=news', DEFAULT_QUERY)).body.rows;
     const article = news.find((r: any) => !r.likes.includes('demo'));
@@ -35,6 +35,9 @@ describe('per-path rules', () => {
     gone.abort();
     await expect(pending).rejects.toThrow();
     expect(await likes()).toContain('demo');
+    // The held answer ends with its client, so its log entry does not turn up 30 s later.
+    const logged = async () => (await getControl(t.base, '/log?path=/v3.0/tables/row/edit')).body.entries;
+    await vi.waitFor(async () => expect(await logged()).toHaveLength(1), { timeout: 5000, interval: 10 });
     expect((await me.call('/users/profile')).status).toBe(200);
   });
 

@@ -19,16 +19,21 @@ describe('albums', () => {
 
   it('pages newest first, unapproved photos included, with the caller’s likes', async () => {
     const all = (await page('public', null, -1)).body;
-    expect(ids(all)).toEqual([4, 3, 2, 1]);
-    expect(all[0]).toMatchObject({ approved: false, posted_by: 'orlov', likes: 0, is_liked: false });
-    expect(all[3]).toMatchObject({
+    expect(all).toHaveLength(25);
+    expect(ids(all).slice(-4)).toEqual([4, 3, 2, 1]);
+    expect(all.filter((p: any) => !p.approved).map((p: any) => p.id)).toEqual([25, 19, 12, 4]);
+    expect(all.find((p: any) => p.id === 4)).toMatchObject({ approved: false, posted_by: 'orlov', likes: 0, is_liked: false });
+    expect(all.find((p: any) => p.id === 1)).toMatchObject({
       likes: 2,
       is_liked: true,
       path: expect.stringMatching(/^static\//),
       thumbnail_path: expect.stringMatching(/thumb/),
     });
-    expect(ids((await page('public', null, 2)).body)).toEqual([4, 3]);
-    expect(ids((await page('public', 3, 10)).body)).toEqual([2, 1]);
+    // Pages run after `last`, exclusive, to the end.
+    expect(ids((await page('public', null, 10)).body)).toEqual([28, 27, 26, 25, 24, 23, 22, 21, 20, 19]);
+    expect(ids((await page('public', 19, 10)).body)).toEqual([18, 17, 16, 15, 14, 13, 12, 11, 10, 9]);
+    expect(ids((await page('public', 9, 10)).body)).toEqual([8, 4, 3, 2, 1]);
+    expect((await page('public', 1, 10)).body).toEqual([]);
     expect(ids((await page('private', null, 10)).body)).toEqual([7, 6, 5]);
     expect((await page('secret', null, 10)).status).toBe(404);
     expect((await page('public', null, 'ten' as any)).status).toBe(400);
@@ -87,7 +92,23 @@ describe('uploads and moderation', () => {
     expect((await demo.call('/gallery/photo/delete?album=public&photo=3')).status).toBe(200);
     expect((await sock.next((f) => f.cmd === 'del_photo')).data).toEqual({ photo: 3 });
     expect((await moderator.call('/gallery/photo/delete?album=public&photo=1')).status).toBe(200);
-    expect(ids((await page('public', null, -1)).body)).toEqual([4, 2]);
+    expect(ids((await page('public', null, -1)).body).slice(-2)).toEqual([4, 2]);
+    sock.close();
+  });
+
+  it.each([
+    ['a plain user’s upload waits for approval', 'demo', false, false],
+    ['a moderator’s upload is approved', 'volkova', false, true],
+    ['the event’s switch approves every upload', 'demo', true, true],
+  ])('%s', async (_n, username, approveAll, approved) => {
+    if (approveAll) t.server.platform.data.events.get(EVENT)!.approveGalleryUploads = true;
+    const uploader = await signIn(t.base, username);
+    const sock = await openSocket(t.base);
+    await subscribe(t.base, sock, PUBLIC, uploader.token);
+    await uploader.form('/gallery/photo/add?album=public', [['photo', new Blob([JPEG]), 'photo.jpg']]);
+    const frame = await sock.next((f) => f.cmd === 'new_photo');
+    expect(frame.data[0]).toMatchObject({ approved, posted_by: username });
+    expect(frame.data[0].thumbnail_path).not.toBe(frame.data[0].path);
     sock.close();
   });
 

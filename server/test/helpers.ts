@@ -127,7 +127,6 @@ export interface SocketClient {
   /** Resolves with the first frame (already received or coming) that matches. */
   next(match: (f: any) => boolean, timeoutMs?: number): Promise<any>;
   /** Waits a little and answers whether no frame matching arrived. */
-  none(match: (f: any) => boolean, waitMs?: number): Promise<boolean>;
   close(): void;
 }
 
@@ -165,10 +164,6 @@ export async function openSocket(base: string): Promise<SocketClient> {
         const timer = setTimeout(() => reject(new Error('no matching frame')), timeoutMs);
         waiters.push({ match, resolve: (f) => (clearTimeout(timer), resolve(f)) });
       });
-    },
-    async none(match, waitMs = 150) {
-      await new Promise((r) => setTimeout(r, waitMs));
-      return !frames.some(match);
     },
     close: () => ws.close(),
   };

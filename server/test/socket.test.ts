@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { block, control, EVENT, getControl, openSocket, sendAndSettle, signIn, subscribe, useServer } from './helpers.js';
 
@@ -44,11 +44,16 @@ describe('subscriptions', () => {
     ['a private album of another event', 'gallery:summit-2027:private', 'session', 403],
     ['a public album of another event', 'gallery:summit-2027:public', 'session', 403],
     ['a vote group of another event', 'vote:summit-2027:votes', 'session', 403],
+    ['an album the event does not offer', `gallery:${EVENT}:private`, 'private off', 403],
   ])('refuses %s and keeps the connection', async (_n, channel, kind, status) => {
+    if (kind === 'private off') {
+      for (const config of t.server.platform.data.events.get(EVENT)!.configs.values())
+        (config as any).sections.gallery.allowPrivate = false;
+    }
     const me = await signIn(t.base, 'demo');
     const sock = await openSocket(t.base);
     const frame: Record<string, unknown> = { cmd: 'subscribe', data: [channel] };
-    if (kind === 'session') frame.__system__ = block(me.token);
+    if (kind === 'session' || kind === 'private off') frame.__system__ = block(me.token);
     if (kind === 'anonymous') frame.__system__ = block('anonymous');
     if (kind === 'badsig') frame.__system__ = { ...block(me.token), signature: 'f'.repeat(64) };
     sock.send(frame);
@@ -126,10 +131,10 @@ describe('socket controls', () => {
     await control(t.base, '/socket/close', { refuseMs: 300 });
     await closed;
     await expect(openSocket(t.base)).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 350));
-    const again = await openSocket(t.base);
+    // Polled: the window is real time, since browsers reconnect on their own clock.
+    const again = await vi.waitFor(() => openSocket(t.base), { timeout: 3000, interval: 50 });
     const { body } = await getControl(t.base, '/socket/log');
-    expect(body.attempts).toBe(3);
+    expect(body.attempts).toBeGreaterThanOrEqual(3);
     expect(body.connections[0].closedAt).toEqual(expect.any(Number));
     again.close();
   });

@@ -209,7 +209,14 @@ describe('pushes', () => {
   it('answers the device’s pushes newest first, for its own user only', async () => {
     const me = await signIn(t.base, 'demo');
     const seeded = await me.call('/users/pushes?device_id=demo_Linux_Safari');
-    expect(seeded.body.map((p: any) => p.title)).toEqual(['Скоро начало', 'Новое сообщение', 'Добро пожаловать!']);
+    expect(seeded.body.map((p: any) => [p.title, p.section])).toEqual([
+      ['Скоро начало', ''],
+      ['Новое сообщение', '/chats?id=2'],
+      ['Добро пожаловать!', ''],
+      ['Программа обновлена', '/agenda'],
+      ['<b>Кофе-брейк</b>', ''],
+      ['Служебное', null],
+    ]);
     await control(t.base, '/pushes', {
       event: EVENT,
       username: 'demo',

@@ -14,7 +14,17 @@ const action = (body: Record<string, unknown>) => control(t.base, '/votes/action
 
 describe('vote groups and votes', () => {
   it('lists the groups, the common one first', async () => {
-    expect((await demo.call('/votes/groups/all')).body).toEqual([{ reference: 'votes' }, { reference: 'team42' }]);
+    expect((await demo.call('/votes/groups/all')).body).toEqual([
+      { reference: 'votes' },
+      { reference: 'team42' },
+      { reference: 'Jury2026' },
+    ]);
+  });
+
+  it('knows a group whose code has capitals by that exact reference only', async () => {
+    expect((await votes('Jury2026')).map((v: any) => v.id)).toEqual([5]);
+    expect((await demo.call('/votes/votes/all?group=jury2026')).status).toBe(404);
+    expect((await demo.call('/votes/to-vote?group=Jury2026&vote=5', { options: [12, 14] })).status).toBe(200);
   });
 
   it('answers every vote with the results of its round, in the asked language', async () => {
@@ -119,8 +129,26 @@ describe('organiser changes to votes', () => {
     sock.close();
   });
 
+  it('a reset in a group with capitals sends only the zeroed results, and raises the iteration', async () => {
+    const sock = await openSocket(t.base);
+    const channel = `vote:${EVENT}:Jury2026`;
+    await subscribe(t.base, sock, channel, demo.token);
+    const jury = (body: Record<string, unknown>) => control(t.base, '/votes/action', { event: EVENT, group: 'Jury2026', vote: 5, ...body });
+    expect((await jury({ action: 'reset' })).status).toBe(200);
+    // A later change marks the end of what the reset sent.
+    await jury({ action: 'status', status: 'result' });
+    await sock.next((f) => f.cmd === 'upd_vote_status');
+    expect(sock.frames.filter((f) => f.chnl === channel).map((f) => [f.cmd, f.data.results?.sum])).toEqual([
+      ['upd_vote_results', 0],
+      ['upd_vote_status', undefined],
+    ]);
+    expect((await votes('Jury2026'))[0]).toMatchObject({ iteration: 2, results: { sum: 0 } });
+    expect((await control(t.base, '/votes/action', { event: EVENT, group: ' ', action: 'reset', vote: 5 })).status).toBe(400);
+    sock.close();
+  });
+
   it('opens a personal group with its first vote', async () => {
     await control(t.base, '/votes/action', { event: EVENT, group: 'vip', action: 'add', record: { text: 'Q', options: [{ text: 'Да' }] } });
-    expect((await demo.call('/votes/groups/all')).body.map((g: any) => g.reference)).toEqual(['votes', 'team42', 'vip']);
+    expect((await demo.call('/votes/groups/all')).body.map((g: any) => g.reference)).toEqual(['votes', 'team42', 'Jury2026', 'vip']);
   });
 });

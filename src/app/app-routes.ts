@@ -7,7 +7,28 @@ import { AuthGuard } from './services/auth.guard';
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
  */
-export const SECTION_ROUTES: Routes = [];
+export const SECTION_ROUTES: Routes = [
+  { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
+  {
+    path: AppPath.chatShared,
+    loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),
+  },
+  { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
+  { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
+  {
+    path: AppPath.pollDetail,
+    loadChildren: () => import('./pages/polls/poll-detail/poll-detail.module').then((m) => m.PollDetailPageModule),
+  },
+  {
+    path: AppPath.gallery,
+    loadChildren: () => import('./pages/gallery/tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
+  },
+  {
+    path: AppPath.profile,
+    loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
+  },
+  { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
+];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */
 export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
@@ -16,7 +37,7 @@ export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
     { path: `${AppPath.locked}/:message`, loadChildren: () => import('./pages/locked/locked.module').then((m) => m.LockedPageModule) },
     {
       path: '',
-      canActivate: [AuthGuard],
+      canMatch: [AuthGuard],
       children: [
         { path: AppPath.home, pathMatch: 'full', loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule) },
         ...sections,

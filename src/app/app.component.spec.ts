@@ -24,6 +24,7 @@ class RecordingStartup {
       'setOrientation',
       'setBackButton',
       'setStatusBar',
+      'checkForUpdates',
       'listenForPushes',
       'preloadOverlays',
     ];
@@ -74,6 +75,7 @@ describe('AppComponent start-up order', () => {
         'setOrientation',
         'setBackButton',
         `setStatusBar ${JSON.stringify(DEFAULT_STATUSBAR)}`,
+        'checkForUpdates',
         'listenForPushes',
         'preloadOverlays',
       ],

@@ -1,15 +1,19 @@
 import { Component, ViewChild, inject } from '@angular/core';
-import { IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonRouterOutlet, IonicModule, Platform } from '@ionic/angular';
 
+import { SideMenuComponent } from './common/side-menu/side-menu.component';
 import { UpdateLoaderComponent } from './common/update-loader/update-loader.component';
 import { ErrorMonitor } from './platform/error-monitor';
 import { DEFAULT_STATUSBAR, StartupService } from './services/startup.service';
 
-/** The root of the screen: the side menu, the page outlet and the live-update overlay; and the start-up order. */
+/**
+ * The root of the screen: the side menu, the page outlet and the live-update overlay; and the start-up order.
+ * Standalone, so that its deferred pieces load apart from the first screen.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  standalone: false,
+  imports: [IonicModule, SideMenuComponent, UpdateLoaderComponent],
 })
 export class AppComponent {
   private readonly startup = inject(StartupService);
@@ -17,7 +21,9 @@ export class AppComponent {
   private readonly monitor = inject(ErrorMonitor);
 
   @ViewChild(IonRouterOutlet) routerOutlet?: IonRouterOutlet;
-  @ViewChild(UpdateLoaderComponent, { static: true }) updateLoader?: UpdateLoaderComponent;
+
+  /** The live-update veil is part of the view on a device only. */
+  readonly onDevice = this.startup.runOnDevice();
 
   /** Resolves once the ready steps have run (or failed and been reported). */
   readonly started: Promise<void>;
@@ -42,7 +48,7 @@ export class AppComponent {
       void this.startup.setOrientation();
       this.startup.setBackButton(() => this.routerOutlet);
       this.startup.setStatusBar(DEFAULT_STATUSBAR);
-      this.updateLoader?.checkAndApplyUpdates();
+      this.startup.checkForUpdates();
       this.startup.listenForPushes();
     }
     // Off the first screen's path: it waits until that screen is drawn and the page is idle.

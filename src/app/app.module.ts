@@ -3,33 +3,24 @@ import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZone
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateModule, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { InteractivePopupPageModule } from './common/interactive-popup/interactive-popup.module';
-import { SharedModule } from './common/shared.module';
-import { SideMenuModule } from './common/side-menu/side-menu.module';
-import { UpdateLoaderModule } from './common/update-loader/update-loader.module';
+import { AppGesturesModule } from './common/gestures/gestures.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
 import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
 
 @NgModule({
-  declarations: [AppComponent],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ mode: 'ios', scrollAssist: false, scrollPadding: false, swipeBackEnabled: false }),
-    IonicStorageModule.forRoot({ name: '__vlmApplication', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
     TranslateModule,
     AppRoutingModule,
-    SharedModule,
-    SideMenuModule,
-    UpdateLoaderModule,
-    InteractivePopupPageModule,
+    AppGesturesModule,
+    AppComponent,
   ],
   providers: [
     // Pages update plain fields from HTTP, socket and timer callbacks; the zone renders them.

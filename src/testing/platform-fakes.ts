@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
 
 import { BrowserTab, FakeBrowserTab } from '../app/platform/browser-tab';
+import { DeviceCamera, FakeDeviceCamera } from '../app/platform/camera';
 import { DeviceInfo, FakeDeviceInfo } from '../app/platform/device-info';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
+import { FakeLiveUpdate, LiveUpdate } from '../app/platform/live-update';
+import { FakePhotoLibrary, PhotoLibrary } from '../app/platform/photo-library';
 import { FakePushMessaging, PushMessaging } from '../app/platform/push-messaging';
+import { FakeSplash, Splash } from '../app/platform/splash';
 
 /** The device fakes, each reachable by its own class for the test to drive. */
 export function provideFakePlatform(): Provider[] {
@@ -16,6 +20,14 @@ export function provideFakePlatform(): Provider[] {
     { provide: DeviceInfo, useExisting: FakeDeviceInfo },
     FakeBrowserTab,
     { provide: BrowserTab, useExisting: FakeBrowserTab },
+    FakeLiveUpdate,
+    { provide: LiveUpdate, useExisting: FakeLiveUpdate },
+    FakeSplash,
+    { provide: Splash, useExisting: FakeSplash },
+    FakePhotoLibrary,
+    { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+    FakeDeviceCamera,
+    { provide: DeviceCamera, useExisting: FakeDeviceCamera },
   ];
 }
 

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { TranslateNoOpLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { inject as provided } from 'vitest';
@@ -26,9 +26,9 @@ export function platformServerUrl(): string {
 }
 
 /** Core services wired to the local platform server, an in-memory store and a recording toast. */
-export function provideCore(serverUrl = platformServerUrl()): (Provider | EnvironmentProviders)[] {
+export function provideCore(serverUrl = platformServerUrl(), interceptors: HttpInterceptorFn[] = []): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(),
+    provideHttpClient(withInterceptors(interceptors)),
     provideRouter([]),
     provideTranslateService({ fallbackLang: 'ru', loader: provideTranslateLoader(TranslateNoOpLoader) }),
     { provide: API_HOSTS, useValue: resolveHosts({ ...environment, httpApiHost: serverUrl, socketApiHost: '' }) },
@@ -64,6 +64,10 @@ export interface LogEntry {
   contentType: string;
   raw: unknown;
   status: number;
+  /** The test rule that met the call. */
+  rule: TestRule | null;
+  /** Answered with the first answer of its `rid`, not applied again. */
+  repeat?: boolean;
 }
 
 /** The requests the server received for a path prefix, oldest first. */

@@ -54,7 +54,8 @@ export const galleryRoutes: Record<string, Route> = {
         id: p.data.ids.take('photo'),
         path: p.storeUpload(ctx.ev.id, 'gallery', file),
         thumbnail_path: p.storeUpload(ctx.ev.id, 'gallery', file),
-        approved: ctx.ev.approveGalleryUploads,
+        // A moderator's own upload needs nobody else's approval.
+        approved: ctx.ev.approveGalleryUploads || isModerator(ctx.user),
         likes: new Set(),
         posted_by: ctx.username,
       };

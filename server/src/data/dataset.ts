@@ -306,7 +306,7 @@ function loadVotes(ev: EventState, raw: unknown, ids: IdAllocator, where: string
   const groups = obj(raw ?? {}, where);
   if (!('votes' in groups)) ev.voteGroups.set('votes', []);
   for (const [ref, votes] of Object.entries(groups)) {
-    if (ref !== ref.toLowerCase()) fail(`${where}.${ref}`, 'a group reference is lower case');
+    if (ref.trim() === '') fail(`${where}.${ref}`, 'a group reference is a non-blank text');
     ev.voteGroups.set(
       ref,
       list(votes, `${where}.${ref}`).map((v, i) => parseVote(v, ids, `${where}.${ref}[${i}]`)),
@@ -337,7 +337,8 @@ export function pushOf(raw: unknown, where: string) {
   return {
     title: text(p.title, `${where}.title`, ''),
     body: text(p.body, `${where}.body`, ''),
-    section: text(p.section, `${where}.section`, ''),
+    // The platform sends some pushes with a null section; they are kept as sent.
+    section: p.section === null ? null : text(p.section, `${where}.section`, ''),
     is_popup: text(p.is_popup, `${where}.is_popup`, 'false'),
   };
 }

@@ -79,7 +79,8 @@ export interface Device {
 export interface PushNotification {
   title: string;
   body: string;
-  section: string;
+  /** A route, "" for none; null on some pushes of the platform. */
+  section: string | null;
   is_popup: string;
 }
 

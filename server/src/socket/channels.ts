@@ -1,11 +1,12 @@
 import { ApiError } from '../errors.js';
 import { checkBlock } from '../api/envelope.js';
+import type { EventState } from '../data/types.js';
 import type { Platform } from '../platform.js';
 import type { ChannelCheck } from './hub.js';
 
 /** The channels that carry event data; any other name is accepted and simply gets nothing. */
 const CHAT = /^chat:([1-9]\d*)$/;
-const EVENT_CHANNEL = /^(?:gallery:([^:]+):(?:public|private)|vote:([^:]+):.+)$/;
+const EVENT_CHANNEL = /^(?:gallery:([^:]+):(public|private)|vote:([^:]+):.+)$/;
 
 /**
  * Chat, album and vote channels need a session of their event; a chat also needs the
@@ -27,6 +28,17 @@ export function channelCheck(p: Platform): ChannelCheck {
       const found = ctx.ev.chats.get(Number(chat[1]));
       return found && (found.users.length === 0 || found.users.includes(ctx.username!)) ? 0 : 403;
     }
-    return (scoped![1] ?? scoped![2]) === ctx.ev.id ? 0 : 403;
+    const [, albumEvent, album, voteEvent] = scoped!;
+    if ((albumEvent ?? voteEvent) !== ctx.ev.id) return 403;
+    return album === undefined || offersAlbum(ctx.ev, album) ? 0 : 403;
   };
+}
+
+/** An album is offered when a configuration of the event, in any language, switches it on. */
+function offersAlbum(ev: EventState, album: string): boolean {
+  const key = album === 'public' ? 'allowPublic' : 'allowPrivate';
+  return [...ev.configs.values()].some((config) => {
+    const sections = (config as { sections?: { gallery?: Record<string, unknown> } } | null)?.sections;
+    return sections?.gallery?.[key] === true;
+  });
 }

@@ -66,7 +66,9 @@ export function authorizeWrite(ctx: SessionContext, table: Table, op: WriteOp, r
       only(edits, { sessionEntry: [`+${me}`, `-${me}`], sessionUsers: [`+${me}`] });
       const entry = edits.find((e) => e.name === 'sessionEntry');
       const taken = Array.isArray(row.sessionEntry) ? (row.sessionEntry as string[]) : [];
-      if (entry?.raw === `+${me}` && !taken.includes(me)) {
+      if (entry?.raw === `+${me}`) {
+        // A second seat for the same name would count twice against the limit.
+        if (taken.includes(me)) throw conflict('already signed up');
         const limit = typeof row.sessionLimit === 'number' ? row.sessionLimit : 0;
         if (limit <= 0) throw conflict('the session takes no seat sign-up');
         if (taken.length >= limit) throw conflict('no seats left');

@@ -71,8 +71,8 @@ function addPhoto(p: Platform, body: Record<string, unknown>): unknown {
 function voteAction(p: Platform, body: Record<string, unknown>): unknown {
   const ev = eventOf(p, body.event);
   const group = body.group;
-  if (typeof group !== 'string' || group === '' || group !== group.toLowerCase())
-    throw badRequest('"group" must be a lower-case reference');
+  // Organisers may write a code with capitals; participants type it in any case.
+  if (typeof group !== 'string' || group.trim() === '') throw badRequest('"group" must be a non-blank reference');
   const channel = `vote:${ev.id}:${group}`;
   const lang = frameLanguage(ev);
   const record = (vote: Vote) => voteRecord(vote, lang);

@@ -1,12 +1,16 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 
 import { BrowserTab, FakeBrowserTab } from './browser-tab';
+import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
+import { DeviceCamera, FakeDeviceCamera } from './camera';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
 import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
 import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
+import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
 import { FakeSplash, Splash } from './splash';
 import { exposeTestHandle } from './test-handle';
@@ -31,6 +35,14 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
   FakeBrowserTab,
   { provide: BrowserTab, useExisting: FakeBrowserTab },
+  FakePhotoLibrary,
+  { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+  FakeDeviceCamera,
+  { provide: DeviceCamera, useExisting: FakeDeviceCamera },
+  // The web scanner too, for a test that reads a real code through the browser's camera.
+  WebBarcodeScanner,
+  FakeBarcodeScanner,
+  { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -42,8 +54,19 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
       browserTab: inject(FakeBrowserTab),
+      photos: inject(FakePhotoLibrary),
+      camera: inject(FakeDeviceCamera),
+      scanner: inject(FakeBarcodeScanner),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
+  }),
+  provideAppInitializer(() => {
+    // A page of the test build alone, ahead of the guarded catch-all.
+    const router = inject(Router);
+    router.resetConfig([
+      { path: 'test-host/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
+      ...router.config,
+    ]);
   }),
 ];

@@ -1,12 +1,15 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
 import { BrowserTab, CapacitorBrowserTab, WebBrowserTab } from './browser-tab';
+import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
+import { CapacitorDeviceCamera, DeviceCamera, WebDeviceCamera } from './camera';
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
 import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-files';
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
 import { CapacitorDevicePlatform, DevicePlatform } from './device-platform';
 import { CapacitorErrorMonitor, ErrorMonitor, WebErrorMonitor } from './error-monitor';
 import { CapacitorLiveUpdate, LiveUpdate, WebLiveUpdate } from './live-update';
+import { CapacitorPhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
 import { CapacitorPushMessaging, PushMessaging, WebPushMessaging } from './push-messaging';
 import { CapacitorSplash, Splash, WebSplash } from './splash';
 
@@ -26,4 +29,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
   { provide: BrowserTab, useFactory: onDevice<BrowserTab>(CapacitorBrowserTab, WebBrowserTab) },
+  { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
+  { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
+  { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },
 ];

@@ -15,11 +15,11 @@ export class ConfirmService {
    * Resolves once the alert has closed: true for "yes". The answer is read from the alert's one dismissal,
    * so a double tap on a button cannot act twice.
    */
-  async ask(headerKey: string, order: AnswerOrder = 'yesFirst'): Promise<boolean> {
+  async ask(headerKey: string, order: AnswerOrder = 'yesFirst', more: { message?: string; cssClass?: string } = {}): Promise<boolean> {
     const t = (key: string): string => String(this.translate.instant(key));
     const yes = { text: t('yes'), role: 'confirm' };
     const no = { text: t('no'), role: 'cancel' };
-    const alert = await this.alerts.create({ header: t(headerKey), buttons: order === 'yesFirst' ? [yes, no] : [no, yes] });
+    const alert = await this.alerts.create({ header: t(headerKey), ...more, buttons: order === 'yesFirst' ? [yes, no] : [no, yes] });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';

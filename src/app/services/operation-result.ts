@@ -1,5 +1,7 @@
 import { AsyncSubject, Observable, OperatorFunction, catchError, from, map } from 'rxjs';
 
+import { RequestError } from './request-error';
+
 /**
  * Runs the work now, whether or not anybody listens, and hands its one outcome to every listener, late
  * ones included: the result of every service operation.
@@ -22,4 +24,12 @@ export function orStored<T>(stored: () => Promise<T | null | undefined>): Operat
       }),
     ),
   );
+}
+
+/** An answer that must be a list; anything else is a failure of the call. */
+export function listAnswer<T>(answer: unknown, path: string): T[] {
+  if (!Array.isArray(answer)) {
+    throw new RequestError('not-json', 200, { path, answer });
+  }
+  return answer as T[];
 }

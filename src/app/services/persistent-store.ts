@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage';
 
 /** The asynchronous store of structured values ("__vlmApplication"). */
 export abstract class PersistentStore {
@@ -10,13 +10,15 @@ export abstract class PersistentStore {
   abstract clear(): Promise<void>;
 }
 
+/** On the web view's IndexedDB, then localStorage; the driver code loads on the first use, not with the first screen. */
 @Injectable()
 export class IonicPersistentStore extends PersistentStore {
-  private readonly storage = inject(Storage);
   private ready: Promise<Storage> | null = null;
 
   private db(): Promise<Storage> {
-    this.ready ??= this.storage.create();
+    this.ready ??= import('@ionic/storage').then(({ Drivers, Storage }) =>
+      new Storage({ name: '__vlmApplication', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
+    );
     return this.ready;
   }
 

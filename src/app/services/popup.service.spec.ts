@@ -6,6 +6,7 @@ import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
 import { addRules, control, provideCore } from '../../testing/test-providers';
 import { InteractivePopupData } from '../common/interactive-popup/interactive-popup.model';
+import { InteractivePopupPage } from '../common/interactive-popup/interactive-popup.page';
 import { LocalStorage } from './local-storage';
 import { PopupService, popupShows } from './popup.service';
 import { TableService } from './table.service';
@@ -77,7 +78,11 @@ describe('PopupService', () => {
   it('opens every matching row in order, with the backdrop not closing it', async () => {
     TestBed.inject(PopupService).check('/agenda');
     await vi.waitFor(() => expect(opened()).toEqual(['pop-a', 'pop-b']));
-    expect(create.mock.calls[0][0]).toMatchObject({ backdropDismiss: false, cssClass: 'modal-interactive-popup' });
+    expect(create.mock.calls[0][0]).toMatchObject({
+      component: InteractivePopupPage,
+      backdropDismiss: false,
+      cssClass: 'modal-interactive-popup',
+    });
   });
 
   it.each(['/login', '/locked/userNotExist'])('reads nothing on %s', (url) => {

@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 
 import { isOutsideSession } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
-import { InteractivePopupPage } from '../common/interactive-popup/interactive-popup.page';
 import { LocalStorage } from './local-storage';
 import { TableService } from './table.service';
 
@@ -49,6 +48,8 @@ export class PopupService {
 
   /** Resolves once the popup is on screen, with its modal. */
   async showModal(data: InteractivePopupData): Promise<HTMLIonModalElement> {
+    // The card's code loads with the first popup: no start needs it.
+    const { InteractivePopupPage } = await import('../common/interactive-popup/interactive-popup.module');
     const modal = await this.modals.create({
       component: InteractivePopupPage,
       componentProps: { data },

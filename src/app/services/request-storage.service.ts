@@ -1,15 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, from } from 'rxjs';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Observable, firstValueFrom, from, map } from 'rxjs';
 
 import { DataType, HttpService, RequestBody } from './http.service';
 import { LocalStorage, SignInOwner, currentOwner, sameOwner } from './local-storage';
 import { atOnce } from './operation-result';
 import { PersistentStore } from './persistent-store';
-import { asRequestError } from './request-error';
+import { RequestError, asRequestError } from './request-error';
 
 const PREFIX = 'request_';
 const TICK_MS = 10000;
-const REPLAY_LIMIT_MS = 30000;
+const SEND_LIMIT_MS = 30000;
 
 /** One part of a multipart body, kept so that the replay rebuilds the same form. */
 export type FormPart = { name: string; value: string } | { name: string; blob: Blob; fileName: string; type: string };
@@ -18,13 +18,36 @@ export interface StoredForm {
   formParts: FormPart[];
 }
 
-/** A failed write kept for replay. */
+/** A write kept until the server has answered it: stored before it is first sent. */
 export interface QueuedRequest {
   url: string;
   dataContent: RequestBody | StoredForm;
   dataType?: DataType;
+  /** When the write was made; the queue's order. */
   date: number;
   /** The sign-in the write belongs to; it is never sent under another. */
+  owner: SignInOwner;
+  /** Rises with every write made; orders writes of one date. Absent in entries of earlier versions. */
+  seq?: number;
+  /** The write's identifier, sent as `rid` so that the server applies a repeat once only. */
+  rid?: string;
+}
+
+/** What became of a write handed to the queue. */
+export type Delivery<T> =
+  | { status: 'accepted'; answer: T }
+  | { status: 'refused'; error: RequestError }
+  /** Kept for a later replay. */
+  | { status: 'queued' }
+  /** The store would not keep it, and the one try without it failed. */
+  | { status: 'unsaved'; error: RequestError };
+
+type Sent =
+  { status: 'accepted'; answer: unknown } | { status: 'refused'; error: RequestError } | { status: 'transient'; error: RequestError };
+
+interface Placed {
+  date: number;
+  seq: number;
   owner: SignInOwner;
 }
 
@@ -55,50 +78,82 @@ function isStoredForm(body: QueuedRequest['dataContent']): body is StoredForm {
   return Array.isArray((body as StoredForm).formParts);
 }
 
-/** Queue order: by time of queueing, then by the suffix that kept two keys of one millisecond apart. */
-function keyOrder(key: string): [number, number] {
-  const m = /_(\d+)(?:\.(\d+))?$/.exec(key);
-  return m ? [Number(m[1]), Number(m[2] ?? 0)] : [Number.MAX_SAFE_INTEGER, 0];
+function withoutBlock(body: RequestBody): RequestBody {
+  const copy = { ...body };
+  delete copy['__system__'];
+  return copy;
 }
 
-export function sortQueueKeys(keys: string[]): string[] {
-  return [...keys].sort((a, b) => {
-    const [da, sa] = keyOrder(a);
-    const [db, sb] = keyOrder(b);
-    return da - db || sa - sb || (a < b ? -1 : a > b ? 1 : 0);
-  });
+/** 128 random bits as hex: unique per user and event for far longer than the server keeps answers. */
+export function newWriteId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The offline queue: failed writes, sent again in the order they were made. */
+/** The address a write is sent to: its own query members, then its identifier. */
+export function withWriteId(url: string, rid: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}rid=${rid}`;
+}
+
+/** The suffix that kept two keys of one path and millisecond apart. */
+function collisionSuffix(key: string): number {
+  const m = /_\d+\.(\d+)$/.exec(key);
+  return m ? Number(m[1]) : 0;
+}
+
+/** Queue order: by write time, then by sequence, then by the collision suffix. */
+export function queueOrder(a: { key: string; date: number; seq?: number }, b: { key: string; date: number; seq?: number }): number {
+  return (
+    a.date - b.date ||
+    (a.seq ?? 0) - (b.seq ?? 0) ||
+    collisionSuffix(a.key) - collisionSuffix(b.key) ||
+    (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)
+  );
+}
+
+/**
+ * The queue of writes. Every write of the table and user services is stored here before it is sent
+ * and stays until the server has answered it, so that neither a lost connection nor a killed app
+ * loses it; the writes of one sign-in go out in the order they were made, one at a time.
+ */
 @Injectable({ providedIn: 'root' })
-export class RequestStorage {
+export class RequestStorage implements OnDestroy {
   private readonly store = inject(PersistentStore);
   private readonly http = inject(HttpService);
   private timer: ReturnType<typeof setInterval> | null = null;
-  private inFlight = false;
-  private lastDate = 0;
-  /** Owners of entries already read, so that other sign-ins' entries are not read on every tick. */
-  private readonly owners = new Map<string, SignInOwner>();
 
-  /** Fires once when the store has kept the write; fails when the store refuses it. */
+  /** Where the entries already read stand, so that a drain does not read every entry for each write. */
+  private readonly placed = new Map<string, Placed>();
+  /** The last write time and sequence given out; read from the store before the first write of a run. */
+  private last: { date: number; seq: number } | null = null;
+  /** New entries are stamped and stored one after another, in the order the writes were made. */
+  private keeping: Promise<unknown> = Promise.resolve();
+  /** Callers waiting for their own write, by key. */
+  private readonly waiting = new Map<string, (delivery: Delivery<unknown>) => void>();
+  private draining: Promise<void> | null = null;
+  private drainAgain = false;
+
+  /** Stores a write for replay; fires once when the store has kept it, fails when the store refuses it. */
   addToQueue(url: string, data?: RequestBody | FormData, dataType?: DataType): Observable<void> {
-    // A strictly rising time keeps the order of writes made within one millisecond.
-    const date = Math.max(Date.now(), this.lastDate + 1);
-    this.lastDate = date;
-    const dataContent = data instanceof FormData ? formToParts(data) : withoutBlock(data ?? {});
-    const entry: QueuedRequest = { url, dataContent, dataType, date, owner: currentOwner() };
-    return atOnce(from(this.keep(entry)));
+    const entry = this.entryOf(url, data, dataType, Date.now());
+    return atOnce(from(this.keep(entry)).pipe(map(() => undefined)));
   }
 
-  private async keep(entry: QueuedRequest): Promise<void> {
-    const keys = await this.store.keys();
-    const base = `${PREFIX}${entry.url}_${entry.date}`;
-    let key = base;
-    for (let n = 1; keys.includes(key); n++) {
-      key = `${base}.${n}`;
+  /**
+   * A write: stored first, then sent behind the writes of this sign-in that wait before it. Delivers
+   * its own write's end: accepted or refused by the server, or queued when a transient failure
+   * stopped the queue at it or before it.
+   */
+  async submit<T>(url: string, data: RequestBody | FormData | undefined, dataType: DataType, madeAt: number): Promise<Delivery<T>> {
+    const entry = this.entryOf(url, data, dataType, madeAt);
+    let key: string;
+    try {
+      key = await this.keep(entry);
+    } catch {
+      return this.sendUnstored<T>(url, data, dataType, entry.rid!);
     }
-    await this.store.set(key, entry);
-    this.owners.set(key, entry.owner);
+    const delivery = new Promise<Delivery<unknown>>((resolve) => this.waiting.set(key, resolve));
+    void this.drain();
+    return delivery as Promise<Delivery<T>>;
   }
 
   /** Starts the replay timer; once per run. */
@@ -108,35 +163,24 @@ export class RequestStorage {
     }
   }
 
-  /** Sends the first write of the current sign-in; one replay at a time. */
+  ngOnDestroy(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  /** Drains the writes of the current sign-in; joins the drain under way, if any. */
   async tick(): Promise<void> {
-    if (this.inFlight || LocalStorage.text('token') === '') {
+    if (LocalStorage.text('token') === '') {
       return;
     }
-    this.inFlight = true;
-    try {
-      const me = currentOwner();
-      const keys = sortQueueKeys((await this.store.keys()).filter((k) => k.startsWith(PREFIX)));
-      for (const key of keys) {
-        const known = this.owners.get(key);
-        if (known && !sameOwner(known, me)) {
-          continue;
-        }
-        const entry = await this.store.get<QueuedRequest>(key);
-        if (!entry) {
-          continue;
-        }
-        this.owners.set(key, entry.owner);
-        if (sameOwner(entry.owner, me)) {
-          await this.replay(key, entry);
-          return;
-        }
-      }
-    } catch (err) {
-      console.warn('offline queue', err);
-    } finally {
-      this.inFlight = false;
-    }
+    await this.drain();
+  }
+
+  /** Whether writes of this sign-in wait in the queue (or are being sent), so that clearing the store would lose them. */
+  async holdsWritesOf(owner: SignInOwner): Promise<boolean> {
+    return (await this.placedEntries()).some((place) => sameOwner(place.owner, owner));
   }
 
   /** Removes every queued write of one sign-in (a removed user's). */
@@ -146,30 +190,176 @@ export class RequestStorage {
       const entry = await this.store.get<QueuedRequest>(key);
       if (entry && sameOwner(entry.owner, owner)) {
         await this.store.remove(key);
-        this.owners.delete(key);
+        this.placed.delete(key);
       }
     }
   }
 
-  private async replay(key: string, entry: QueuedRequest): Promise<void> {
+  private entryOf(url: string, data: RequestBody | FormData | undefined, dataType: DataType, madeAt: number): QueuedRequest {
+    // Copied now: the caller's object may change before the store has kept it.
+    const dataContent = data instanceof FormData ? formToParts(data) : withoutBlock(data ?? {});
+    return { url, dataContent, dataType, date: madeAt, owner: currentOwner(), seq: 0, rid: newWriteId() };
+  }
+
+  /** Stamps the entry after every write made before it and stores it; answers its key. */
+  private keep(entry: QueuedRequest): Promise<string> {
+    const kept = this.keeping.then(async () => {
+      const last = this.last ?? (await this.readLast());
+      // A strictly rising time keeps the order of writes made within one millisecond, and after a restart.
+      entry.date = Math.max(entry.date, last.date + 1);
+      entry.seq = last.seq + 1;
+      const keys = await this.store.keys();
+      const base = `${PREFIX}${entry.url}_${entry.date}`;
+      let key = base;
+      for (let n = 1; keys.includes(key); n++) {
+        key = `${base}.${n}`;
+      }
+      await this.store.set(key, entry);
+      this.last = { date: entry.date, seq: entry.seq };
+      this.placed.set(key, { date: entry.date, seq: entry.seq, owner: entry.owner });
+      return key;
+    });
+    this.keeping = kept.catch(() => undefined);
+    return kept;
+  }
+
+  /** The latest write time and sequence of the entries a previous run left. */
+  private async readLast(): Promise<{ date: number; seq: number }> {
+    const last = { date: 0, seq: 0 };
+    for (const { date, seq } of await this.placedEntries()) {
+      last.date = Math.max(last.date, date);
+      last.seq = Math.max(last.seq, seq);
+    }
+    this.last = last;
+    return last;
+  }
+
+  /** Every queued entry's place, in queue order; entries not seen before are read once. */
+  private async placedEntries(): Promise<(Placed & { key: string })[]> {
+    const keys = (await this.store.keys()).filter((k) => k.startsWith(PREFIX));
+    const present = new Set(keys);
+    for (const key of [...this.placed.keys()]) {
+      if (!present.has(key)) {
+        this.placed.delete(key);
+      }
+    }
+    for (const key of keys) {
+      if (!this.placed.has(key)) {
+        const entry = await this.store.get<QueuedRequest>(key);
+        if (entry) {
+          this.placed.set(key, { date: entry.date, seq: entry.seq ?? 0, owner: entry.owner });
+        }
+      }
+    }
+    return [...this.placed.entries()].map(([key, place]) => ({ key, ...place })).sort(queueOrder);
+  }
+
+  /** One drain at a time; a call during one makes it look again once it reaches the end. */
+  private drain(): Promise<void> {
+    if (this.draining) {
+      this.drainAgain = true;
+      return this.draining;
+    }
+    this.draining = (async () => {
+      try {
+        let stopped: boolean;
+        do {
+          this.drainAgain = false;
+          stopped = await this.sendAll();
+        } while (this.drainAgain && !stopped);
+      } catch (err) {
+        console.warn('offline queue', err);
+      } finally {
+        this.draining = null;
+        // Whoever still waits has a write that stays in the queue.
+        for (const [key, resolve] of [...this.waiting]) {
+          this.waiting.delete(key);
+          resolve({ status: 'queued' });
+        }
+      }
+    })();
+    return this.draining;
+  }
+
+  /** Sends the first write of the current sign-in until none is left; true when a transient failure stopped it. */
+  private async sendAll(): Promise<boolean> {
+    for (;;) {
+      const next = await this.firstOf(currentOwner());
+      if (!next) {
+        return false;
+      }
+      const sent = await this.replay(next.key, next.entry);
+      if (sent.status === 'transient') {
+        console.debug('replay postponed', next.entry.url, sent.error.status);
+        return true;
+      }
+      this.settle(next.key, sent);
+      try {
+        await this.store.remove(next.key);
+        this.placed.delete(next.key);
+      } catch (err) {
+        // Left in place, it would be sent again at once; its `rid` keeps a later replay harmless.
+        console.warn('answered write not removed', err);
+        return true;
+      }
+    }
+  }
+
+  private async firstOf(owner: SignInOwner): Promise<{ key: string; entry: QueuedRequest } | null> {
+    for (const { key, owner: entryOwner } of await this.placedEntries()) {
+      if (!sameOwner(entryOwner, owner)) {
+        continue;
+      }
+      const entry = await this.store.get<QueuedRequest>(key);
+      if (!entry) {
+        this.placed.delete(key);
+      } else if (sameOwner(entry.owner, owner)) {
+        return { key, entry };
+      } else {
+        this.placed.set(key, { date: entry.date, seq: entry.seq ?? 0, owner: entry.owner });
+      }
+    }
+    return null;
+  }
+
+  private async replay(key: string, stored: QueuedRequest): Promise<Sent> {
+    let entry = stored;
+    if (!entry.rid) {
+      // An entry of an earlier version gets its identifier before it is first sent from here.
+      entry = { ...entry, rid: newWriteId() };
+      await this.store.set(key, entry);
+    }
     const body = isStoredForm(entry.dataContent) ? partsToForm(entry.dataContent) : entry.dataContent;
+    return this.send(withWriteId(entry.url, entry.rid!), body, entry.dataType);
+  }
+
+  private async send(url: string, body: RequestBody | FormData, dataType: DataType): Promise<Sent> {
     try {
-      await firstValueFrom(this.http.request(entry.url, body, entry.dataType, false, { timeoutMs: REPLAY_LIMIT_MS }));
+      const answer = await firstValueFrom(this.http.request(url, body, dataType, false, { timeoutMs: SEND_LIMIT_MS }));
+      return { status: 'accepted', answer };
     } catch (err) {
       const failure = asRequestError(err);
-      // Transient failures wait for the next tick; a refusal is final, so the entry goes.
-      if (failure.transient) {
-        console.debug('replay postponed', entry.url, failure.status);
-        return;
+      if (failure.applied) {
+        return { status: 'accepted', answer: {} };
       }
+      return failure.transient ? { status: 'transient', error: failure } : { status: 'refused', error: failure };
     }
-    await this.store.remove(key);
-    this.owners.delete(key);
   }
-}
 
-function withoutBlock(body: RequestBody): RequestBody {
-  const copy = { ...body };
-  delete copy['__system__'];
-  return copy;
+  private settle(key: string, sent: Exclude<Sent, { status: 'transient' }>): void {
+    const resolve = this.waiting.get(key);
+    this.waiting.delete(key);
+    resolve?.(sent);
+  }
+
+  /** A store that keeps nothing: the write is tried once, as it stands. */
+  private async sendUnstored<T>(
+    url: string,
+    data: RequestBody | FormData | undefined,
+    dataType: DataType,
+    rid: string,
+  ): Promise<Delivery<T>> {
+    const sent = await this.send(withWriteId(url, rid), data ?? {}, dataType);
+    return (sent.status === 'transient' ? { status: 'unsaved', error: sent.error } : sent) as Delivery<T>;
+  }
 }

@@ -7,6 +7,7 @@ import { filter, take } from 'rxjs';
 
 import { HOME_URL, LOGIN_URL } from '../app-paths';
 import { SideMenuService } from '../common/side-menu/side-menu.service';
+import { LiveUpdateService } from '../common/update-loader/live-update.service';
 import { DeviceChrome } from '../platform/device-chrome';
 import { DevicePlatform } from '../platform/device-platform';
 import { AppEvents } from './app-events.service';
@@ -44,6 +45,7 @@ export class StartupService {
   private readonly navigation = inject(SectionNavigation);
   private readonly menu = inject(SideMenuService);
   private readonly push = inject(PushService);
+  private readonly liveUpdate = inject(LiveUpdateService);
   private readonly popups = inject(PopupService);
   private readonly themeWriter = inject(ThemeWriter);
   private readonly router = inject(Router);
@@ -79,7 +81,12 @@ export class StartupService {
     const first = this.router.navigated
       ? Promise.resolve()
       : new Promise<void>((resolve) =>
-          this.router.events.pipe(filter((e) => e instanceof NavigationEnd), take(1)).subscribe(() => resolve()),
+          this.router.events
+            .pipe(
+              filter((e) => e instanceof NavigationEnd),
+              take(1),
+            )
+            .subscribe(() => resolve()),
         );
     void first.then(() => this.zone.runOutsideAngular(() => whenIdle(() => void this.loadOverlays())));
   }
@@ -175,6 +182,11 @@ export class StartupService {
       .catch((err: unknown) => console.warn('status bar', err));
     // The text style goes in a later turn than the background.
     setTimeout(() => void this.chrome.setStatusBarText(statusbar.color === 'light' ? 'light' : 'dark').catch(() => undefined), 0);
+  }
+
+  /** Once per start, on a device: the veil of the root view shows its course. */
+  checkForUpdates(): void {
+    void this.liveUpdate.checkAndApplyUpdates();
   }
 
   listenForPushes(): void {

@@ -87,7 +87,7 @@ describe('TableService', () => {
     tables.editRow('news', { views: 'math+1' }, 'r 1&x=2');
     await vi.waitFor(async () => expect(await requestLog('/v3.0/tables/row/edit')).toHaveLength(1));
     const [entry] = await requestLog('/v3.0/tables/row/edit');
-    expect(entry.query).toEqual({ table: 'news', row: 'r 1&x=2' });
+    expect(entry.query).toEqual({ table: 'news', row: 'r 1&x=2', rid: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   describe('writes', () => {

@@ -1,5 +1,6 @@
-import { md5 } from 'js-md5';
-import { sha3_256 } from 'js-sha3';
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha3_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** A JSON object (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -61,12 +62,14 @@ export function getInitials(text: string): string {
   return pieces.length >= 2 ? first + pieces[1].charAt(0) : first;
 }
 
+/** SHA3-256 (FIPS 202, not Keccak-256) of the text's UTF-8 bytes, as lowercase hex. */
 export function sha3Hash(text: string): string {
-  return sha3_256(text);
+  return bytesToHex(sha3_256(utf8ToBytes(text)));
 }
 
+/** MD5 of the text's UTF-8 bytes, as lowercase hex. */
 export function md5Hash(text: string): string {
-  return md5(text);
+  return bytesToHex(md5(utf8ToBytes(text)));
 }
 
 export type FileKind = 'image' | 'audio' | 'video' | 'pdf' | '';

@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 
+import { KitModule } from '../kit.module';
 import { OutsideLinksModule } from '../outside-links/outside-links.module';
-import { SharedModule } from '../shared.module';
 import { InteractivePopupPage } from './interactive-popup.page';
 
 @NgModule({
-  imports: [SharedModule, OutsideLinksModule],
+  imports: [KitModule, OutsideLinksModule],
   declarations: [InteractivePopupPage],
   exports: [InteractivePopupPage],
 })
 export class InteractivePopupPageModule {}
+
+export { InteractivePopupPage };

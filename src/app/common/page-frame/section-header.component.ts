@@ -9,7 +9,8 @@ export type SectionBack = 'back' | 'root';
 /**
  * The header of a section page: the section's title, and at its start the way back to the home
  * screen, or the menu button when the event has a single section and so no home screen to go to.
- * Place it first in the page's template, before its `ion-content`; end buttons are projected.
+ * Place it first in the page's template, before its `ion-content`; end buttons are projected, and
+ * a second toolbar marked `belowTitle` (a search bar) goes under the title.
  */
 @Component({
   selector: 'vlm-section-header',
@@ -25,6 +26,7 @@ export type SectionBack = 'back' | 'root';
       <ion-title>{{ title }}</ion-title>
       <ng-content></ng-content>
     </ion-toolbar>
+    <ng-content select="[belowTitle]"></ng-content>
   </ion-header>`,
   styles: [':host { display: contents; }'],
   standalone: false,

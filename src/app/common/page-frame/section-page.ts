@@ -61,7 +61,7 @@ export abstract class SectionPage {
 
   async refreshPage(event: RefresherEvent): Promise<void> {
     try {
-      await this.runEntry();
+      await this.reload();
     } catch (err) {
       // The pull-to-refresh control must never stay on.
       console.warn('reload failed', err);
@@ -69,6 +69,11 @@ export abstract class SectionPage {
       const target = event.target as { complete?: () => void } | null;
       target?.complete?.();
     }
+  }
+
+  /** What a pull-down reads again: the whole entry, unless the page keeps part of what it shows. */
+  protected reload(): Promise<void> {
+    return this.runEntry();
   }
 
   onContentScroll(event: ContentScrollEvent): void {

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
-import { fakeAlerts } from '../../../testing/fake-alerts';
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { provideCore } from '../../../testing/test-providers';
 import { DeviceFiles, FakeDeviceFiles } from '../../platform/device-files';
@@ -12,10 +11,9 @@ import { CurrentEvent, HeldConfig } from '../../services/current-event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { SectionLists } from '../../services/section-lists.service';
 import { InfoRecord, PollRecord } from '../../services/section-records';
-import { SessionService } from '../../services/session.service';
+import { SignOutService } from '../../services/sign-out.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { SideMenuComponent } from './side-menu.component';
-import { SideMenuModule } from './side-menu.module';
 
 const section = (page: string, visible = true): ThemeSection => ({ page, visible, icon: '', title: `T-${page}`, subTitle: '' });
 const config = (sections: ThemeSection[], inSideMenu?: boolean) =>
@@ -30,20 +28,18 @@ const poll = (reference: string): PollRecord => ({ _id: reference, title: `Poll 
 describe('SideMenuComponent', () => {
   const held = new BehaviorSubject<HeldConfig | null>(null);
   const navigateRoot = vi.fn().mockResolvedValue(true);
-  const end = vi.fn().mockResolvedValue(undefined);
-  let alerts: ReturnType<typeof fakeAlerts>;
+  const signOut = vi.fn();
   let profile: () => Observable<UserRecord>;
   let polls: () => Observable<PollRecord[]>;
 
   beforeEach(() => {
     held.next(null);
     navigateRoot.mockClear();
-    end.mockClear();
-    alerts = fakeAlerts();
+    signOut.mockReset();
     profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
     polls = () => of([poll('p1')]);
     TestBed.configureTestingModule({
-      imports: [SideMenuModule],
+      imports: [SideMenuComponent],
       providers: [
         ...provideCore('http://api.test/'),
         ...provideFakePlatform(),
@@ -52,10 +48,9 @@ describe('SideMenuComponent', () => {
         { provide: CurrentEvent, useValue: { held } },
         { provide: UserService, useValue: { getProfile: () => profile() } },
         { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => of([] as InfoRecord[]) } },
-        { provide: SessionService, useValue: { end } },
+        { provide: SignOutService, useValue: { signOut } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: MenuController, useValue: { toggle: vi.fn(), close: vi.fn().mockResolvedValue(true) } },
-        alerts.provider,
       ],
     });
     LocalStorage.set('token', 'tk');
@@ -141,25 +136,18 @@ describe('SideMenuComponent', () => {
     expect([menu.profile, vi.mocked(TestBed.inject(MenuController).close).mock.calls.length]).toEqual([undefined, 1]);
   });
 
-  it('sign-out asks first, once at a time: "no" changes nothing, "yes" ends the session and opens the sign-in page', async () => {
+  it("sign-out closes the menu, then runs the shared confirmed sign-out with the menu's reason, once per tap", async () => {
     const { menu } = render();
     menu.onMenuOpen();
     menu.onMenuOpened();
+    let close!: () => void;
+    signOut.mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
     const first = menu.signOut();
-    await vi.waitFor(() => expect(alerts.last?.header).toBe('areYouSureToExit'));
-    expect(alerts.last?.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['yes', 'confirm'],
-      ['no', 'cancel'],
-    ]);
-    await menu.signOut();
-    alerts.answer('no');
+    void menu.signOut();
+    await vi.waitFor(() => expect(signOut.mock.calls).toEqual([['signOut']]));
+    expect(TestBed.inject(MenuController).close).toHaveBeenCalledTimes(1);
+    close();
     await first;
-    expect([end.mock.calls.length, alerts.shown.length]).toEqual([0, 1]);
-    const second = menu.signOut();
-    await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
-    alerts.answer('yes');
-    await second;
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
-    expect(end.mock.calls).toEqual([['signOut']]);
+    expect(menu.signOut.running).toBe(false);
   });
 });

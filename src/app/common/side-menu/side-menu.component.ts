@@ -1,37 +1,50 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import { filter } from 'rxjs';
 
-import { LOGIN_URL, isOutsideSession } from '../../app-paths';
-import { ConfirmService } from '../../services/confirm.service';
+import { isOutsideSession } from '../../app-paths';
 import { EventSettings, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { CurrentEvent } from '../../services/current-event.service';
 import { SectionNavigation } from '../../services/section-navigation.service';
-import { SessionService } from '../../services/session.service';
+import { SignOutService } from '../../services/sign-out.service';
+import { KitModule } from '../kit.module';
 import { oneAction } from '../one-action/one-action';
 import { SideMenuService } from './side-menu.service';
 
-/** The panel over the page: the profile, the event's visible sections and, when allowed, the sign-out. */
+/**
+ * The panel over the page: the profile, the event's visible sections and, when allowed, the sign-out. Standalone,
+ * so that the root view loads it once the first screen is up.
+ */
 @Component({
   selector: 'vlm-side-menu',
   templateUrl: 'side-menu.component.html',
   styleUrls: ['side-menu.component.scss'],
-  standalone: false,
+  imports: [KitModule],
 })
 export class SideMenuComponent {
   private readonly state = inject(SideMenuService);
   private readonly navigation = inject(SectionNavigation);
-  private readonly session = inject(SessionService);
+  private readonly signOuts = inject(SignOutService);
   private readonly menu = inject(MenuController);
-  private readonly confirm = inject(ConfirmService);
-  private readonly nav = inject(NavController);
 
   /** Of the configuration applied last; a sign-out leaves them until the next event's arrives. */
   theme?: ThemeConfig;
   sections?: Record<string, PageSettings>;
   settings?: EventSettings;
+
+  /**
+   * The menu's sign-out: asks, and on "yes" leaves for the sign-in page. The menu closes first: an alert
+   * opening while it slides away can keep it open.
+   */
+  readonly signOut = oneAction(async () => {
+    if (this.motion !== 'open') {
+      return;
+    }
+    await this.closeMenu();
+    await this.signOuts.signOut('signOut');
+  });
 
   constructor() {
     const destroyed = inject(DestroyRef);
@@ -94,18 +107,6 @@ export class SideMenuComponent {
   readonly openRouterLink = oneAction(async (page: string) => {
     if (this.motion === 'open') {
       await this.navigation.openRouterLink(page, this.state.navigationLists(this.sections));
-    }
-  });
-
-  /** The menu goes first: an alert opening while it closes can keep it open. */
-  readonly signOut = oneAction(async () => {
-    if (this.motion !== 'open') {
-      return;
-    }
-    await this.closeMenu();
-    if (await this.confirm.ask('areYouSureToExit')) {
-      await this.session.end('signOut');
-      await this.nav.navigateRoot(LOGIN_URL);
     }
   });
 }

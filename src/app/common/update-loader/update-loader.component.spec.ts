@@ -6,7 +6,6 @@ import { FakeLiveUpdate, LiveUpdate, toPercent } from '../../platform/live-updat
 import { FakeSplash, Splash } from '../../platform/splash';
 import { CHECK_LIMIT_MS, STALL_LIMIT_MS } from './live-update.service';
 import { UpdateLoaderComponent } from './update-loader.component';
-import { UpdateLoaderModule } from './update-loader.module';
 
 const CHECKING = 'Check for updates';
 const DOWNLOADING = 'Download the current version';
@@ -19,7 +18,7 @@ let splash: FakeSplash;
 
 function setUp(native = true): UpdateLoaderComponent {
   TestBed.configureTestingModule({
-    imports: [UpdateLoaderModule],
+    imports: [UpdateLoaderComponent],
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       FakeLiveUpdate,

@@ -1,17 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { PercentLineModule } from '../percent-line/percent-line.module';
 
 import { LiveUpdateService, StepProgress } from './live-update.service';
 
 export type UpdateState = 'checking' | 'downloading' | 'installing' | 'reloading' | null;
 
-/** The veil over the whole app while a live update runs; the last element of the root view. */
+/**
+ * The veil over the whole app while a live update runs; the last element of the root view. Standalone, so that
+ * the root view loads it on a device only.
+ */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the root view hosts it under this fixed name
   selector: 'update-loader',
   templateUrl: 'update-loader.component.html',
   styleUrl: 'update-loader.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [IonicModule, TranslateModule, PercentLineModule],
 })
 export class UpdateLoaderComponent {
   private readonly updates = inject(LiveUpdateService);

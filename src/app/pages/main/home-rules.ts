@@ -31,14 +31,6 @@ export function tileSections(theme: ThemeConfig | null | undefined, placedElsewh
   return visibleSections(Array.isArray(theme?.sections) ? theme.sections : []).filter((s) => !placedElsewhere.includes(s.page));
 }
 
-/** The stored list of opened articles; anything but a list counts as empty. */
-export function readNewsIds(stored: unknown): string[] {
-  if (!Array.isArray(stored)) {
-    return [];
-  }
-  return stored.filter((id) => typeof id === 'string' || typeof id === 'number').map(String);
-}
-
 /** Articles not yet opened on this phone, counted by identifier (ids of other events' articles don't count). */
 export function unreadCount(news: NewsArticle[] | null | undefined, readNews: string[]): number {
   const read = new Set(readNews);

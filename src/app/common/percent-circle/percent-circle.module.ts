@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PercentCircleComponent } from './percent-circle.component';
+
+@NgModule({
+  declarations: [PercentCircleComponent],
+  exports: [PercentCircleComponent],
+})
+export class PercentCircleModule {}

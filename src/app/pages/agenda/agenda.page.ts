@@ -1,0 +1,284 @@
+import { Component, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
+import { OneAction, oneAction } from '../../common/one-action/one-action';
+import { SectionPage } from '../../common/page-frame/section-page';
+import { BarcodeScanner, QR_SCAN } from '../../platform/barcode-scanner';
+import { ToastService } from '../../services/toast.service';
+import { UserRecord } from '../../services/user.service';
+import { WriteOutcome } from '../../services/write-runner.service';
+import {
+  checkInState,
+  dayPairs,
+  groupByDay,
+  isBookmark,
+  offeredAgendas,
+  qrMatches,
+  seatState,
+  speakersViewOf,
+  todayIndex,
+  withoutFirst,
+} from './agenda-rules';
+import { AgendaListItem, AgendaSession, CheckInState, SeatState, SpeakersView } from './agenda.model';
+import { AgendaService } from './agenda.service';
+import { DaySlides } from './day-slides.directive';
+
+const SCROLL_MS = 500;
+
+/** The event's programme: the user's agendas as chips, one slide per day opening on today, a card per session. */
+@Component({
+  selector: 'app-agenda',
+  templateUrl: 'agenda.page.html',
+  styleUrls: ['agenda.page.scss'],
+  standalone: false,
+})
+export class AgendaPage extends SectionPage {
+  protected readonly sectionKey = 'agenda';
+
+  private readonly service = inject(AgendaService);
+  private readonly toasts = inject(ToastService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly failures = inject(ErrorHandler);
+  private readonly modals = inject(ModalController);
+
+  profile?: UserRecord;
+  /** Undefined until the list of agendas has been read. */
+  agendaList?: AgendaListItem[];
+  /** The agenda shown, and the table the seat and check-in edits write to. */
+  currentAgenda?: string;
+  days?: string[];
+  agenda?: AgendaSession[][];
+  currentDay = 0;
+  showBookmark = false;
+  /** An agenda is being opened: its slides and day chips are away until its answer. */
+  agendaLoading = false;
+
+  @ViewChild(DaySlides) slides?: DaySlides;
+
+  /** Tells the answers of the latest entry from earlier ones. */
+  private entry = 0;
+  /** Agenda reads in the order started, and the latest whose answer was applied. */
+  private reads = 0;
+  private appliedRead = 0;
+  /** The next applied answer opens the agenda: today's day, spinner off. */
+  private opening = false;
+  private readonly seatActions = new Map<string, OneAction<[AgendaSession]>>();
+  private readonly checkInActions = new Map<string, OneAction<[AgendaSession]>>();
+
+  get allowBookmarks(): boolean {
+    return this.pageSettings?.['allowBookmarks'] === true;
+  }
+
+  get speakersView(): SpeakersView {
+    return speakersViewOf(this.pageSettings?.['speakersView']);
+  }
+
+  get noAgenda(): boolean {
+    return this.agendaList !== undefined && this.agendaList.length === 0;
+  }
+
+  get username(): string {
+    return this.profile?.username ?? '';
+  }
+
+  /** Entry: the profile, the offered agendas, then the first of them. */
+  protected async load(): Promise<void> {
+    const entry = ++this.entry;
+    const profile = await firstValueFrom(this.service.profile());
+    if (entry !== this.entry) {
+      return;
+    }
+    this.profile = profile;
+    const rows = await firstValueFrom(this.service.agendas());
+    if (entry !== this.entry) {
+      return;
+    }
+    this.agendaList = offeredAgendas(rows, profile.agendaAvailable);
+    const first = this.agendaList[0];
+    if (!first) {
+      // Nothing to read: the note shows instead.
+      this.reads++;
+      this.currentAgenda = this.days = this.agenda = undefined;
+      this.agendaLoading = this.opening = false;
+      return;
+    }
+    await this.getAgenda(first.reference);
+  }
+
+  /** A pull-down reads the sessions of the agenda shown and keeps the day; with none shown, the entry again. */
+  protected override reload(): Promise<void> {
+    return this.currentAgenda === undefined ? super.reload() : this.readAgenda(this.currentAgenda);
+  }
+
+  async getAgenda(reference: string): Promise<void> {
+    this.currentAgenda = reference;
+    this.days = this.agenda = undefined;
+    this.agendaLoading = this.opening = true;
+    await this.readAgenda(reference);
+  }
+
+  /** An agenda chip: a failed read keeps the spinner and is reported. */
+  selectAgenda(reference: string): void {
+    this.getAgenda(reference).catch((err: unknown) => this.failures.handleError(err));
+  }
+
+  setCurrentDay(listValues: [unknown, unknown][]): void {
+    this.slideToDay(
+      todayIndex(
+        listValues.map(([, label]) => label),
+        new Date(),
+      ),
+    );
+  }
+
+  /** Next turn, so that the slides of an agenda just read exist. */
+  slideToDay(index: number): void {
+    setTimeout(() => {
+      this.currentDay = index;
+      this.scrollToTop(SCROLL_MS);
+    });
+  }
+
+  onSlide(index: number): void {
+    if (index !== this.currentDay) {
+      this.currentDay = index;
+      this.scrollToTop(SCROLL_MS);
+    }
+  }
+
+  toggleBookmarkVisible(): void {
+    this.showBookmark = !this.showBookmark;
+    // The slide's height follows its cards by itself; this only saves waiting for the next resize.
+    setTimeout(() => this.slides?.updateHeight());
+  }
+
+  isBookmark(id: string): boolean {
+    return isBookmark(this.profile?.agendaBookmark, id);
+  }
+
+  seatOf(session: AgendaSession): SeatState {
+    return seatState(session, this.username);
+  }
+
+  checkInOf(session: AgendaSession): CheckInState {
+    return checkInState(session, this.username);
+  }
+
+  seatBusy(session: AgendaSession): boolean {
+    return this.seatActions.get(session._id)?.running === true;
+  }
+
+  checkInBusy(session: AgendaSession): boolean {
+    return this.checkInActions.get(session._id)?.running === true;
+  }
+
+  /** One seat write per session at a time: taps while it is under way do nothing. */
+  toggleEventEntry(session: AgendaSession): Promise<void> {
+    return this.actionFor(this.seatActions, session, (s) => this.writeEntry(s))(session);
+  }
+
+  /** One scan, and its check-in write, per session at a time. */
+  scanQr(session: AgendaSession): Promise<void> {
+    return this.actionFor(this.checkInActions, session, (s) => this.scanAndCheckIn(s))(session);
+  }
+
+  /** Changes on screen at once; the write follows without being waited for. */
+  toggleMyBookmark(id: string): void {
+    const profile = this.profile;
+    if (!profile) {
+      return;
+    }
+    const marked = this.isBookmark(id);
+    const bookmarks = Array.isArray(profile.agendaBookmark) ? profile.agendaBookmark : [];
+    this.profile = { ...profile, agendaBookmark: marked ? withoutFirst(bookmarks, id) : [...bookmarks, id] };
+    this.service.editBookmarks(profile._id, `${marked ? '-' : '+'}${id}`);
+  }
+
+  /** The place's picture in the image viewer; an empty path opens nothing. */
+  readonly openImage = oneAction(async (path: string | null | undefined) => {
+    if (typeof path === 'string' && path !== '') {
+      const viewer = await this.modals.create(imageViewerOptions([path]));
+      await viewer.present();
+    }
+  });
+
+  private actionFor(
+    actions: Map<string, OneAction<[AgendaSession]>>,
+    session: AgendaSession,
+    run: (s: AgendaSession) => Promise<unknown> | Observable<unknown> | void,
+  ): OneAction<[AgendaSession]> {
+    let action = actions.get(session._id);
+    if (!action) {
+      action = oneAction(run);
+      actions.set(session._id, action);
+    }
+    return action;
+  }
+
+  /** The page's copy changes only once the server accepts; the guard holds until accepted, queued or refused. */
+  private writeEntry(session: AgendaSession): Observable<WriteOutcome<object>> | void {
+    const reference = this.currentAgenda;
+    const username = this.username;
+    if (reference === undefined || username === '') {
+      return;
+    }
+    const leaving = seatState(session, username) === 'youEntry';
+    const write = this.service.editSession(reference, session._id, { sessionEntry: `${leaving ? '-' : '+'}${username}` });
+    write.subscribe(() => {
+      const taken = Array.isArray(session.sessionEntry) ? session.sessionEntry : [];
+      session.sessionEntry = leaving ? withoutFirst(taken, username) : [...taken, username];
+      this.toasts.showToast(leaving ? 'unsubscribeOnSession' : 'subscribeOnSession', 'toast');
+    });
+    return write.outcome;
+  }
+
+  private async scanAndCheckIn(session: AgendaSession): Promise<void> {
+    const reference = this.currentAgenda;
+    const username = this.username;
+    if (reference === undefined || username === '') {
+      return;
+    }
+    let text: string;
+    try {
+      ({ text } = await this.scanner.scan(QR_SCAN));
+    } catch (err) {
+      console.warn('scanner', err);
+      return;
+    }
+    if (!qrMatches(text, session.sessionQr)) {
+      this.toasts.showToast('qrIncorrect', 'error');
+      return;
+    }
+    const write = this.service.editSession(reference, session._id, { sessionUsers: `+${username}` });
+    write.subscribe(() => {
+      session.sessionUsers = [...(Array.isArray(session.sessionUsers) ? session.sessionUsers : []), username];
+      this.toasts.showToast('checkOnSession', 'toast');
+    });
+    await firstValueFrom(write.outcome);
+  }
+
+  /**
+   * Applies an answer only while its agenda is still the one shown and no later read of it has
+   * been applied, so the cards always belong to the table the edits write to.
+   */
+  private async readAgenda(reference: string): Promise<void> {
+    const read = ++this.reads;
+    const result = await firstValueFrom(this.service.sessions(reference));
+    if (reference !== this.currentAgenda || read < this.appliedRead) {
+      return;
+    }
+    this.appliedRead = read;
+    const { days, agenda } = groupByDay(result);
+    this.days = days;
+    this.agenda = agenda;
+    if (this.opening) {
+      this.opening = false;
+      this.agendaLoading = false;
+      this.setCurrentDay(dayPairs(result) ?? []);
+    } else if (this.currentDay >= agenda.length) {
+      this.currentDay = Math.max(agenda.length - 1, 0);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { RequestBody } from '../../services/http.service';
+import { TableResult } from '../../services/row-query';
+import { TableService } from '../../services/table.service';
+import { UserRecord, UserService } from '../../services/user.service';
+import { WriteResult } from '../../services/write-runner.service';
+import { AgendaSession } from './agenda.model';
+
+/** The table of the agendas; each row names the table of its sessions. */
+const AGENDA_TABLE = 'agenda';
+/** Bookmarks are a column of the user's own row. */
+const USERS_TABLE = 'participants';
+
+/** The reads and writes of the agenda page. */
+@Injectable()
+export class AgendaService {
+  private readonly tables = inject(TableService);
+  private readonly users = inject(UserService);
+
+  profile(): Observable<UserRecord> {
+    return this.users.getProfile();
+  }
+
+  /** Every row of "agenda", in table order. */
+  agendas(): Observable<unknown[]> {
+    return this.tables.getTable(AGENDA_TABLE).pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+  }
+
+  /** An agenda's sessions with the speakers' user rows, and its day list. */
+  sessions(reference: string): Observable<TableResult<AgendaSession>> {
+    return this.tables.getTable<AgendaSession>(reference, { relations: true });
+  }
+
+  /** A list edit ("+name" or "-name") of one session. */
+  editSession(reference: string, sessionId: string, changes: RequestBody): WriteResult<object> {
+    return this.tables.editRow(reference, changes, sessionId);
+  }
+
+  /** A list edit of the user's own bookmarks. */
+  editBookmarks(profileId: string, change: string): WriteResult<object> {
+    return this.tables.editRow(USERS_TABLE, { agendaBookmark: change }, profileId);
+  }
+}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+
+import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
+import { SharedModule } from '../../../common/shared.module';
+import { ConversationModule } from '../conversation/conversation.module';
+import { ChatSharedPageRoutingModule } from './chat-shared-routing.module';
+import { ChatSharedPage } from './chat-shared.page';
+
+@NgModule({
+  imports: [SharedModule, SectionHeaderModule, ConversationModule, ChatSharedPageRoutingModule],
+  declarations: [ChatSharedPage],
+})
+export class ChatSharedPageModule {}

@@ -1,0 +1,66 @@
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
+import { ChatRecord } from '../../../services/chat.model';
+import { ChatService } from '../../../services/chat.service';
+import { UserRecord, UserService } from '../../../services/user.service';
+import { ConversationComponent } from '../conversation/conversation.component';
+
+/** The event's shared chat: the first chat of the user's list. */
+@Component({
+  selector: 'app-chat-shared',
+  templateUrl: 'chat-shared.page.html',
+  standalone: false,
+})
+export class ChatSharedPage extends SectionPage implements OnDestroy {
+  protected readonly sectionKey = 'chats';
+
+  private readonly chatService = inject(ChatService);
+  private readonly users = inject(UserService);
+
+  profile?: UserRecord;
+  chat?: ChatRecord;
+  /** The list came back empty: the note, and no composer. */
+  noChat = false;
+
+  @ViewChild(ConversationComponent) conversation?: ConversationComponent;
+
+  private shown = false;
+
+  override ionViewWillEnter(): void {
+    this.shown = true;
+    super.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.conversation?.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.conversation?.leave();
+  }
+
+  /** A pull-down before the chat is known reads the profile and the list again. */
+  onReload(event: RefresherEvent): void {
+    void super.refreshPage(event);
+  }
+
+  /** After the configuration: the profile, then the chat list, then the conversation. */
+  protected async load(): Promise<void> {
+    this.profile = await firstValueFrom(this.users.getProfile());
+    const chats = await firstValueFrom(this.chatService.getChats());
+    if (!this.shown) {
+      return;
+    }
+    const chat = chats[0];
+    this.chat = chat;
+    this.noChat = !chat;
+    if (chat) {
+      await this.conversation?.open(chat);
+    } else {
+      this.conversation?.showNoChat();
+    }
+  }
+}

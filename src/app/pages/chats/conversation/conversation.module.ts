@@ -1,0 +1,18 @@
+import { NgModule } from '@angular/core';
+
+import { DirectivesModule } from '../../../common/directives/directives.module';
+import { FileAttachModule } from '../../../common/file-attach/file-attach.module';
+import { ImageCropperPageModule } from '../../../common/image-cropper/image-cropper.module';
+import { SharedModule } from '../../../common/shared.module';
+import { ChatComposer } from './chat-composer.component';
+import { ChatMessageCard } from './chat-message.component';
+import { ConversationComponent } from './conversation.component';
+import { SendIconView } from './send-icon.view';
+
+/** The conversation of the chat pages: the shared chat page and the chat modal. */
+@NgModule({
+  imports: [SharedModule, DirectivesModule, FileAttachModule, ImageCropperPageModule],
+  declarations: [ConversationComponent, ChatMessageCard, ChatComposer, SendIconView],
+  exports: [ConversationComponent],
+})
+export class ConversationModule {}

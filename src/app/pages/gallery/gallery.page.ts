@@ -1,0 +1,332 @@
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { EMPTY, Observable, catchError, firstValueFrom, tap } from 'rxjs';
+
+import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
+import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
+import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
+import { OneAction, oneAction } from '../../common/one-action/one-action';
+import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
+import { LiveChannel } from '../../services/live-channel';
+import { currentOwner } from '../../services/local-storage';
+import { SocketService } from '../../services/socket.service';
+import { ToastService } from '../../services/toast.service';
+import { UserRecord, UserService } from '../../services/user.service';
+import { dataUriToBlob } from '../../services/utils';
+import {
+  HeldPhotos,
+  albumOfPath,
+  applyGalleryFrame,
+  canDelete,
+  canModerate,
+  dealPhotos,
+  galleryChannel,
+  isDrawn,
+  nextLast,
+  removePhoto,
+  shownOfPage,
+} from './gallery-rules';
+import { GalleryService } from './gallery.service';
+import { ColumnIndex, GalleryAlbum, GalleryColumns, GalleryPhoto, PAGE_SIZE, PhotoId } from './gallery.model';
+
+/** Infinite scroll as the screen kit hands it over. */
+export interface InfiniteScrollEvent {
+  target: { complete(): void } | EventTarget | null;
+}
+
+type PhotoAction = 'like' | 'approve' | 'remove';
+
+/**
+ * The path of the route that names the album: the nearest non-empty one up from this page. The
+ * snapshot's chain, as the route the outlet hands a page stands outside the router's tree.
+ */
+function ownPath(route: ActivatedRoute): string | undefined {
+  for (let at: ActivatedRouteSnapshot | null = route.snapshot; at; at = at.parent) {
+    const path = at.routeConfig?.path;
+    if (path) {
+      return path;
+    }
+  }
+  return undefined;
+}
+
+/** One album: its photos in two columns, ten more at a time, with likes, moderation, uploads and live changes. */
+@Component({
+  selector: 'app-gallery',
+  templateUrl: 'gallery.page.html',
+  styleUrls: ['gallery.page.scss'],
+  standalone: false,
+})
+export class GalleryPage extends SectionPage implements OnDestroy {
+  protected readonly sectionKey = 'gallery';
+
+  private readonly galleryService = inject(GalleryService);
+  private readonly users = inject(UserService);
+  private readonly toasts = inject(ToastService);
+  private readonly modals = inject(ModalController);
+
+  readonly albumReference: GalleryAlbum = albumOfPath(ownPath(inject(ActivatedRoute)));
+
+  profile?: UserRecord;
+  /** Absent until the first page of the first visit is in. */
+  gallery?: GalleryPhoto[];
+  columns: GalleryColumns = [[], []];
+  columnQueueIndex: ColumnIndex = 0;
+  params: { last: PhotoId | null; limit: number } = { last: null, limit: PAGE_SIZE };
+
+  @ViewChild(FileAttachComponent) fileAttach?: FileAttachComponent;
+
+  /**
+   * The visit now on (entry to leave; a refresh starts a new one), or null while the page is not
+   * shown: every step of a visit checks it before it changes anything.
+   */
+  private visit: number | null = null;
+  private visits = 0;
+  private readonly socket = inject(SocketService);
+  private channel: LiveChannel | null = null;
+  private channelVisit: number | null = null;
+  private readonly actions = new Map<string, OneAction<[() => Observable<unknown>]>>();
+
+  get title(): string | undefined {
+    const title = this.pageSettings?.[this.albumReference === 'public' ? 'titlePublic' : 'titlePrivate'];
+    return typeof title === 'string' ? title : undefined;
+  }
+
+  get allowLikes(): boolean {
+    return this.pageSettings?.['allowLikes'] === true;
+  }
+
+  get moderator(): boolean {
+    return canModerate(this.profile?.userAccess);
+  }
+
+  /** The photos this user is shown, in list order. */
+  get drawnPhotos(): GalleryPhoto[] {
+    const moderator = this.moderator;
+    return (this.gallery ?? []).filter((photo) => isDrawn(photo, moderator, this.profile?.username));
+  }
+
+  drawn(photo: GalleryPhoto): boolean {
+    return isDrawn(photo, this.moderator, this.profile?.username);
+  }
+
+  deletable(photo: GalleryPhoto): boolean {
+    return canDelete(photo, this.moderator, this.profile?.username);
+  }
+
+  busy(photo: GalleryPhoto): Record<PhotoAction, boolean> {
+    const running = (action: PhotoAction) => this.actions.get(`${action}:${String(photo.id)}`)?.running === true;
+    return { like: running('like'), approve: running('approve'), remove: running('remove') };
+  }
+
+  override ionViewWillEnter(): void {
+    this.visit = ++this.visits;
+    super.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit = null;
+    this.leaveChannel();
+  }
+
+  ngOnDestroy(): void {
+    this.visit = null;
+    this.leaveChannel();
+  }
+
+  override async refreshPage(event: RefresherEvent): Promise<void> {
+    this.leaveChannel();
+    if (this.visit !== null) {
+      this.visit = ++this.visits;
+    }
+    await super.refreshPage(event);
+  }
+
+  /** After the configuration: the profile, then the first page, and the channel without waiting for it. */
+  protected async load(): Promise<void> {
+    const visit = this.visit;
+    if (visit === null) {
+      return;
+    }
+    const profile = await firstValueFrom(this.users.getProfile());
+    if (visit !== this.visit) {
+      return;
+    }
+    this.profile = profile;
+    this.params = { last: null, limit: PAGE_SIZE };
+    this.columnQueueIndex = 0;
+    const firstPage = this.galleryService.getImages(this.albumReference, this.params);
+    this.subscribeOnAlbum(visit);
+    const reply = await firstValueFrom(firstPage);
+    if (visit !== this.visit) {
+      return;
+    }
+    // The first page replaces everything, live photos that came meanwhile included.
+    this.params = { ...this.params, last: nextLast(reply, null) };
+    const shown = shownOfPage(reply, this.moderator);
+    this.hold({ gallery: shown, ...dealPhotos([[], []], shown, 0) });
+  }
+
+  /** The next page; the infinite scroll's loading state ends whatever comes back. */
+  async loadData(event: InfiniteScrollEvent): Promise<void> {
+    const visit = this.visit;
+    try {
+      if (visit !== null && this.gallery) {
+        const reply = await firstValueFrom(this.galleryService.getImages(this.albumReference, { ...this.params }));
+        if (visit === this.visit && this.gallery) {
+          const shown = shownOfPage(reply, this.moderator);
+          this.params = { ...this.params, last: nextLast(reply, this.params.last) };
+          this.hold({ gallery: [...this.gallery, ...shown], ...dealPhotos(this.columns, shown, this.columnQueueIndex) });
+        }
+      }
+    } catch (err) {
+      console.warn('gallery: the next page failed', err);
+    } finally {
+      (event.target as { complete?: () => void } | null)?.complete?.();
+    }
+  }
+
+  /** The viewer over every photo the user is shown, from the tapped one. */
+  readonly openImage = oneAction(async (photo: GalleryPhoto) => {
+    const images = this.drawnPhotos.map((p) => p.path).filter((path): path is string => typeof path === 'string' && path !== '');
+    const modal = await this.modals.create(imageViewerOptions(images, photo.path));
+    await modal.present();
+  });
+
+  /**
+   * A switch lands on the opposite of what was shown at the tap: the server's frame with the new
+   * state may come before the answer, and inverting again would undo it.
+   */
+  onLike(photo: GalleryPhoto): Promise<void> {
+    return this.photoAction('like', photo.id, () => {
+      const liked = !photo.is_liked;
+      return this.galleryService.toggleImageLike(this.albumReference, photo.id).pipe(
+        tap(() => {
+          // The count comes with the frame.
+          const held = this.held(photo.id);
+          if (held) {
+            held.is_liked = liked;
+          }
+        }),
+      );
+    });
+  }
+
+  onApprove(photo: GalleryPhoto): Promise<void> {
+    return this.photoAction('approve', photo.id, () => {
+      const approved = !photo.approved;
+      return this.galleryService.toggleImageApprove(this.albumReference, photo.id).pipe(
+        tap(() => {
+          const held = this.held(photo.id);
+          if (held) {
+            held.approved = approved;
+          }
+        }),
+      );
+    });
+  }
+
+  onDelete(photo: GalleryPhoto): Promise<void> {
+    return this.photoAction('remove', photo.id, () =>
+      this.galleryService.deleteImage(this.albumReference, photo.id).pipe(
+        tap(() => {
+          const left = this.gallery && removePhoto(this.heldPhotos(), photo.id);
+          if (left) {
+            this.hold(left);
+          }
+        }),
+      ),
+    );
+  }
+
+  /** The camera button: the source choice of the file attach. */
+  readonly addImage = oneAction(async () => {
+    if (this.albumReference === 'public') {
+      await this.fileAttach?.selectActions();
+    }
+  });
+
+  /** A picked picture: the free-frame cropper, then the upload; the photo shows when the server announces it. */
+  readonly onFileChange = oneAction(async (file: FileChange) => {
+    if (this.albumReference !== 'public' || typeof file?.fileData !== 'string') {
+      return;
+    }
+    const modal = await this.modals.create(imageCropperOptions(file.fileData, false));
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ImageCropperResult>();
+    const image = data?.imageData;
+    if (typeof image !== 'string' || image === '') {
+      return;
+    }
+    try {
+      await firstValueFrom(this.galleryService.addImage(this.albumReference, dataUriToBlob(image)));
+    } catch (err) {
+      console.warn('gallery: the upload failed', err);
+      // The cropped photo is gone: the user must know.
+      this.toasts.showToast('photoNotSent', 'error');
+      return;
+    }
+    this.toasts.showToast('photoHasBeenSent', 'toast');
+  });
+
+  /** At most once per visit. */
+  private subscribeOnAlbum(visit: number): void {
+    if (this.channelVisit === visit) {
+      return;
+    }
+    this.channelVisit = visit;
+    this.channel?.leave();
+    const name = galleryChannel(currentOwner().eventId, this.albumReference);
+    this.channel = new LiveChannel(this.socket, name, (cmd, data) => this.onFrame(cmd, data));
+  }
+
+  private leaveChannel(): void {
+    this.channel?.leave();
+    this.channel = null;
+    this.channelVisit = null;
+  }
+
+  private onFrame(cmd: string, data: unknown): void {
+    // Before the first page there is nothing to change; that page comes whole.
+    if (!this.gallery) {
+      return;
+    }
+    const next = applyGalleryFrame(this.heldPhotos(), cmd, data);
+    if (next) {
+      this.hold(next);
+    }
+  }
+
+  /** One run per photo and action: a second tap while it runs does nothing; a failure changes nothing. */
+  private photoAction(action: PhotoAction, id: PhotoId, run: () => Observable<unknown>): Promise<void> {
+    const key = `${action}:${String(id)}`;
+    let guarded = this.actions.get(key);
+    if (!guarded) {
+      guarded = oneAction((work: () => Observable<unknown>) =>
+        work().pipe(
+          catchError((err: unknown) => {
+            console.warn(`gallery: ${action} failed`, err);
+            return EMPTY;
+          }),
+        ),
+      );
+      this.actions.set(key, guarded);
+    }
+    return guarded(run);
+  }
+
+  private held(id: PhotoId): GalleryPhoto | undefined {
+    return this.gallery?.find((photo) => photo.id === id);
+  }
+
+  private heldPhotos(): HeldPhotos {
+    return { gallery: this.gallery ?? [], columns: this.columns, index: this.columnQueueIndex };
+  }
+
+  private hold(held: HeldPhotos): void {
+    this.gallery = held.gallery;
+    this.columns = held.columns;
+    this.columnQueueIndex = held.index;
+  }
+}

@@ -1,0 +1,53 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { AppPath, routeUrl } from '../../../app-paths';
+import { ConfigStorage } from '../../../services/config-storage.service';
+import { PageSettings } from '../../../services/event-config.model';
+import { albumChoice } from '../gallery-rules';
+
+/** The gallery section: up to two albums under a tab bar, chosen once by the section's settings. */
+@Component({
+  selector: 'app-gallery-tabs',
+  templateUrl: 'gallery-tabs.page.html',
+  styleUrls: ['gallery-tabs.page.scss'],
+  standalone: false,
+})
+export class GalleryTabsPage implements OnInit, OnDestroy {
+  private readonly configStorage = inject(ConfigStorage);
+  private readonly router = inject(Router);
+
+  pageSettings?: PageSettings;
+  showTabBar = false;
+  private live = true;
+
+  async ngOnInit(): Promise<void> {
+    let settings: PageSettings | undefined;
+    try {
+      settings = (await firstValueFrom(this.configStorage.loadEventConfig())).sections?.[AppPath.gallery];
+    } catch (err) {
+      // The album the empty path opened stays; it reports its own failure.
+      console.warn('gallery: no configuration for the albums', err);
+      return;
+    }
+    if (!this.live) {
+      return;
+    }
+    this.pageSettings = settings;
+    const choice = albumChoice(settings);
+    this.showTabBar = choice.showTabBar;
+    if (choice.open) {
+      await this.router.navigateByUrl(routeUrl(`${AppPath.gallery}/tabs/${choice.open}`), { replaceUrl: true });
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.live = false;
+  }
+
+  label(key: 'titlePublic' | 'titlePrivate'): string {
+    const value = this.pageSettings?.[key];
+    return typeof value === 'string' ? value : '';
+  }
+}

@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { OneAction, oneAction } from '../../common/one-action/one-action';
+import { LocalStorage } from '../../services/local-storage';
+import { NewsArticle } from '../../services/news';
+import { NewsService } from '../../services/news.service';
+import { FilterOperator, RowAddAnswer } from '../../services/row-query';
+import { TableService } from '../../services/table.service';
+import { UserService } from '../../services/user.service';
+import { WriteResult } from '../../services/write-runner.service';
+import { participantsOf, toggleLike } from './news-rules';
+import { AUTHOR_FIELDS, CommentDraft, NewsComment, Participants } from './news.model';
+
+const NEWS = 'news';
+const COMMENTS = 'news-comments';
+
+/** The reads and writes of the news list and its detail; provided by the news module. */
+@Injectable()
+export class NewsPageService {
+  private readonly news = inject(NewsService);
+  private readonly tables = inject(TableService);
+  private readonly users = inject(UserService);
+  /** One like in flight per article, from the card or the detail, so the edits reach the server in tap order. */
+  private readonly likers = new Map<string, OneAction<[NewsArticle]>>();
+
+  /** The own user name, as the writes and the likes name it. */
+  username(): string {
+    return LocalStorage.text('username');
+  }
+
+  publishedNews(): Observable<NewsArticle[]> {
+    return this.news.publishedNews();
+  }
+
+  markRead(article: NewsArticle): void {
+    this.news.markRead(article._id);
+  }
+
+  /** Changes the record's likes at once and sends the edit; never rolled back. A tap while it is sent is refused. */
+  toggleLike(article: NewsArticle): Promise<void> {
+    let like = this.likers.get(article._id);
+    if (!like) {
+      like = oneAction((a: NewsArticle) => this.tables.editRow(NEWS, { likes: toggleLike(a, this.username()) }, a._id).outcome);
+      this.likers.set(article._id, like);
+    }
+    return like(article);
+  }
+
+  countView(article: NewsArticle): WriteResult<object> {
+    return this.tables.editRow(NEWS, { views: 'math+1' }, article._id);
+  }
+
+  changeCommentCount(article: NewsArticle, by: 1 | -1): WriteResult<object> {
+    return this.tables.editRow(NEWS, { comments: by > 0 ? 'math+1' : 'math-1' }, article._id);
+  }
+
+  participants(): Observable<Participants> {
+    return this.users.getUsers({ fields: AUTHOR_FIELDS }).pipe(map((result) => participantsOf(result?.rows)));
+  }
+
+  comments(article: NewsArticle): Observable<NewsComment[]> {
+    const query = { filters: [[{ c: 'newsIndex', o: FilterOperator.eq, v: article._id }]] };
+    return this.tables.getTable<NewsComment>(COMMENTS, query).pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+  }
+
+  addComment(draft: CommentDraft): WriteResult<RowAddAnswer> {
+    return this.tables.addRow<RowAddAnswer>(COMMENTS, { ...draft });
+  }
+
+  /** The whole record as the page holds it, with its new text. */
+  editComment(comment: NewsComment): WriteResult<object> {
+    return this.tables.editRow(COMMENTS, { ...comment }, comment._id);
+  }
+
+  deleteComment(id: string): WriteResult<object> {
+    return this.tables.deleteRow(COMMENTS, id);
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { FilterOperator, RowAddAnswer, TableResult } from '../../../services/row-query';
+import { PollRecord } from '../../../services/section-records';
+import { TableService } from '../../../services/table.service';
+import { UserRecord, UserService } from '../../../services/user.service';
+import { WriteOutcome } from '../../../services/write-runner.service';
+import { PollQuestion, PollResult } from './poll.model';
+
+const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];
+
+/** The reads and writes of one poll's form. */
+@Injectable()
+export class PollDetailService {
+  private readonly users = inject(UserService);
+  private readonly tables = inject(TableService);
+
+  profile(): Observable<UserRecord> {
+    return this.users.getProfile();
+  }
+
+  /** The references of the repeatable polls. */
+  repeatablePolls(): Observable<string[]> {
+    const query = { filters: [[{ c: 'poly', o: FilterOperator.eq, v: true }]] };
+    return this.tables.getTable<PollRecord>('polls', query).pipe(map((result) => rowsOf(result).map((poll) => poll.reference)));
+  }
+
+  /** The poll's questions, in the server's order. */
+  questions(reference: string): Observable<PollQuestion[]> {
+    return this.tables.getTable<PollQuestion>(reference).pipe(map(rowsOf));
+  }
+
+  /** What became of the result row: accepted, waiting in the offline queue, or refused. */
+  addResult(reference: string, row: PollResult): Observable<WriteOutcome<RowAddAnswer>> {
+    return this.tables.addRow<RowAddAnswer>(`${reference}-result`, { ...row }).outcome;
+  }
+
+  markDone(reference: string): Observable<WriteOutcome<object>> {
+    return this.users.editProfile({ pollsDone: `+${reference}` }).outcome;
+  }
+}

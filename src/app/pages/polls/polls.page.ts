@@ -1,0 +1,89 @@
+import { Component, inject } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AppPath, routeUrl } from '../../app-paths';
+import { oneAction } from '../../common/one-action/one-action';
+import { SectionPage } from '../../common/page-frame/section-page';
+import { PollRecord } from '../../services/section-records';
+import { ToastService } from '../../services/toast.service';
+import { UserRecord } from '../../services/user.service';
+import { readDonePolls } from './poll-marks';
+import { PollsService } from './polls.service';
+import { listedPolls, offeredPolls, pollForPassword } from './polls-rules';
+
+/** The polls offered to the user, with their done marks; polls behind a password open by the key button. */
+@Component({
+  selector: 'app-polls',
+  templateUrl: 'polls.page.html',
+  styleUrls: ['polls.page.scss'],
+  standalone: false,
+})
+export class PollsPage extends SectionPage {
+  protected readonly sectionKey = 'polls';
+
+  private readonly service = inject(PollsService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+
+  profile?: UserRecord;
+  /** The offered polls, those behind a password included. */
+  polls?: PollRecord[];
+  listed: PollRecord[] = [];
+  done: string[] = [];
+
+  /** Tells the answers of the latest entry from those of an earlier one. */
+  private entry = 0;
+
+  get showKeyButton(): boolean {
+    return this.pageSettings?.['allowPasswordPolls'] === true && !!this.polls && this.polls.length > 0;
+  }
+
+  protected async load(): Promise<void> {
+    const entry = ++this.entry;
+    const profile = await firstValueFrom(this.service.profile());
+    const rows = await firstValueFrom(this.service.availablePolls());
+    if (entry !== this.entry) {
+      return;
+    }
+    this.profile = profile;
+    this.done = readDonePolls(profile);
+    this.polls = offeredPolls(rows, profile);
+    this.listed = listedPolls(this.polls);
+  }
+
+  readonly openPoll = oneAction((poll: PollRecord) => this.open(poll));
+
+  readonly getPollWithPassword = oneAction(async () => {
+    const alert = await this.alerts.create({
+      header: this.text('enterPollPassword'),
+      inputs: [{ name: 'password', type: 'text', placeholder: this.text('password') }],
+      buttons: [
+        { text: this.text('cancel'), role: 'cancel' },
+        { text: this.text('ok'), handler: (values: { password?: unknown } | undefined) => void this.openByPassword(values?.password) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  });
+
+  private async openByPassword(typed: unknown): Promise<void> {
+    const poll = pollForPassword(typed, this.polls ?? []);
+    if (!poll) {
+      this.toasts.showToast('invalidInput', 'error');
+      return;
+    }
+    await this.open(poll);
+  }
+
+  private async open(poll: PollRecord): Promise<void> {
+    await this.nav.navigateForward(routeUrl(AppPath.pollDetail), { queryParams: { title: poll.title, reference: poll.reference } });
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { PageSettings } from '../../../services/event-config.model';
+import { ToastService } from '../../../services/toast.service';
+import { UserRecord } from '../../../services/user.service';
+import { WriteOutcome } from '../../../services/write-runner.service';
+import { ProfileService } from '../profile.service';
+import { ProfileEditPage } from './profile-edit.page';
+
+describe('ProfileEditPage', () => {
+  let saved: [string, string][][];
+  let outcome: Subject<WriteOutcome<object>>;
+  let dismissed: unknown[];
+  let toasts: string[];
+
+  beforeEach(() => {
+    saved = [];
+    dismissed = [];
+    toasts = [];
+    outcome = new Subject();
+    TestBed.configureTestingModule({
+      providers: [
+        ProfileEditPage,
+        { provide: ProfileService, useValue: { saveProfile: (f: [string, string][]) => (saved.push(f), { outcome }) } },
+        { provide: ModalController, useValue: { dismiss: async (r?: unknown) => dismissed.push(r) } },
+        { provide: ToastService, useValue: { showToast: (key: string) => toasts.push(key) } },
+      ],
+    });
+  });
+
+  function open(profile: Partial<UserRecord>, pageSettings?: PageSettings): ProfileEditPage {
+    const page = TestBed.inject(ProfileEditPage);
+    page.profile = profile as UserRecord;
+    page.pageSettings = pageSettings;
+    page.ngOnInit();
+    return page;
+  }
+
+  const NAMES = { allowEditLastName: true, allowEditFirstName: true, allowEditMiddleName: true };
+
+  it.each<[string, Partial<UserRecord>, boolean]>([
+    ['names filled', { lastName: 'Смирнов', firstName: 'Алексей' }, true],
+    ['a last name of two blanks', { lastName: '  ', firstName: 'Алексей' }, true],
+    ['no last name in the record', { firstName: 'Алексей' }, false],
+    ['an empty first name', { lastName: 'Смирнов', firstName: '' }, false],
+  ])('the required rule: %s', (_name, record, valid) => {
+    expect(open(record, NAMES).profileForm.valid).toBe(valid);
+  });
+
+  it('shows a broken rule only once the input has lost the focus', () => {
+    const page = open({ firstName: 'Алексей' }, NAMES);
+    expect(page.isControlInvalid('lastName')).toBe(false);
+    page.profileForm.controls.lastName!.markAsTouched();
+    expect([page.isControlInvalid('lastName'), page.isControlInvalid('firstName'), page.isControlInvalid('middleName')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('without flags: no control, a valid form, and a save sends no field', async () => {
+    const page = open({ lastName: '' });
+    expect([page.groups, page.profileForm.valid]).toEqual([[], true]);
+    const save = page.saveProfile();
+    expect(saved).toEqual([[]]);
+    outcome.next({ status: 'accepted', answer: {} });
+    outcome.complete();
+    await save;
+    expect([toasts, dismissed]).toEqual([['profileHasBeenSaved'], [true]]);
+  });
+
+  it("writes every allowed field into the caller's record before the answer; only those fields", async () => {
+    const profile = { lastName: 'Смирнов', firstName: 'Алексей', company: 'Old', vita: '<b>био</b>', phone: '1' };
+    const page = open(profile, { ...NAMES, allowEditPhone: true, allowEditVita: true, allowEditInfo: true });
+    page.profileForm.patchValue({ lastName: ' Смирнов-Задунайский ', phone: 'abc' });
+    void page.saveProfile();
+    void page.saveProfile();
+    expect(saved).toEqual([
+      [
+        ['lastName', ' Смирнов-Задунайский '],
+        ['firstName', 'Алексей'],
+        ['middleName', ''],
+        ['phone', 'abc'],
+        ['vita', '<b>био</b>'],
+        ['info', ''],
+      ],
+    ]);
+    expect(profile).toEqual({ lastName: ' Смирнов-Задунайский ', firstName: 'Алексей', company: 'Old', vita: '<b>био</b>', phone: 'abc' });
+    expect(page.processing).toBe(true);
+  });
+
+  it.each<[string, WriteOutcome<object>]>([
+    ['queued', { status: 'queued' }],
+    ['refused', { status: 'refused', error: null }],
+  ])('a save %s leaves the page open with the save held back', async (_name, end) => {
+    const page = open({ lastName: 'С', firstName: 'А' }, NAMES);
+    const save = page.saveProfile();
+    outcome.next(end);
+    outcome.complete();
+    await save;
+    expect([toasts, dismissed, page.processing]).toEqual([[], [], true]);
+    await page.saveProfile();
+    expect(saved).toHaveLength(1);
+  });
+
+  it('closing sends nothing and dismisses without a result', () => {
+    const page = open({ lastName: 'С', firstName: 'А' }, NAMES);
+    page.closeModal();
+    expect([saved, dismissed]).toEqual([[], [undefined]]);
+  });
+});

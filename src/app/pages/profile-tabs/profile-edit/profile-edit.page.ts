@@ -1,0 +1,80 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { tap } from 'rxjs';
+
+import { oneAction } from '../../../common/one-action/one-action';
+import { PageSettings } from '../../../services/event-config.model';
+import { ToastService } from '../../../services/toast.service';
+import { UserRecord } from '../../../services/user.service';
+import { allowedControls, editorFields, editorGroups, startValue } from '../profile-rules';
+import { EditorControl, EditorField, EditorGroupView } from '../profile.model';
+import { ProfileService } from '../profile.service';
+
+/** The modal editor of the own record: the fields the event allows, saved together as one form. */
+@Component({
+  selector: 'app-profile-edit',
+  templateUrl: 'profile-edit.page.html',
+  styleUrls: ['profile-edit.page.scss'],
+  standalone: false,
+})
+export class ProfileEditPage implements OnInit {
+  private readonly service = inject(ProfileService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastService);
+
+  /** The caller's record itself: the saved values are written into it. */
+  @Input() profile!: UserRecord;
+  @Input() pageSettings?: PageSettings;
+
+  controls: EditorControl[] = [];
+  groups: EditorGroupView[] = [];
+  profileForm = new FormGroup<Partial<Record<EditorField, FormControl<string | null>>>>({});
+  /** Set by the first save and never reset: a failed save waits in the queue, the close button is the way out. */
+  processing = false;
+
+  /** Built once, from the flags and the record as they are at opening. */
+  ngOnInit(): void {
+    this.controls = allowedControls(this.pageSettings);
+    this.groups = editorGroups(this.controls);
+    const record: Partial<UserRecord> = this.profile ?? {};
+    for (const control of this.controls) {
+      this.profileForm.addControl(
+        control.name,
+        new FormControl<string | null>(startValue(record, control.name), control.required ? Validators.required : null),
+      );
+    }
+  }
+
+  /** Broken rule, and the input has lost the focus at least once. */
+  isControlInvalid(name: EditorField): boolean {
+    const control = this.profileForm.controls[name];
+    return !!control && control.invalid && control.touched;
+  }
+
+  readonly saveProfile = oneAction(() => {
+    if (this.processing || this.profileForm.invalid) {
+      return;
+    }
+    this.processing = true;
+    const values = this.profileForm.getRawValue();
+    const fields = editorFields(this.controls, values);
+    // Shown by the caller at once, before any answer.
+    for (const control of this.controls) {
+      const value = values[control.name];
+      (this.profile as Partial<Record<EditorField, string>>)[control.name] = value ?? undefined;
+    }
+    return this.service.saveProfile(fields).outcome.pipe(
+      tap((outcome) => {
+        if (outcome.status === 'accepted') {
+          this.toasts.showToast('profileHasBeenSaved', 'toast');
+          void this.modals.dismiss(true);
+        }
+      }),
+    );
+  });
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,22 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { ProfileTabsPage } from './profile-tabs.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: ProfileTabsPage,
+    children: [
+      { path: 'personal', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
+      { path: 'settings', loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule) },
+    ],
+  },
+  { path: '', pathMatch: 'full', redirectTo: 'tabs/personal' },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class ProfileTabsPageRoutingModule {}

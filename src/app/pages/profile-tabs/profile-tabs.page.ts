@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+
+import { ConfigStorage } from '../../services/config-storage.service';
+import { PageSettings } from '../../services/event-config.model';
+
+/** The tab bar of the profile section: the personal page and the settings. */
+@Component({
+  selector: 'app-profile-container',
+  templateUrl: 'profile-tabs.page.html',
+  styleUrls: ['profile-tabs.page.scss'],
+  standalone: false,
+})
+export class ProfileTabsPage {
+  pageSettings?: PageSettings;
+
+  constructor() {
+    // Once per container: the personal tab's label keeps its language until the section is opened anew.
+    inject(ConfigStorage)
+      .loadEventConfig()
+      .subscribe({
+        next: (config) => (this.pageSettings = config.sections?.['profile']),
+        // The personal page reports the failure; the label stays empty.
+        error: () => undefined,
+      });
+  }
+}

@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { EventLanguage, EventService } from '../../services/event.service';
+import { LocalStorage } from '../../services/local-storage';
+import { UserRecord, UserService } from '../../services/user.service';
+import { dataUriToBlob } from '../../services/utils';
+import { WriteResult } from '../../services/write-runner.service';
+import { eventLanguages, photoFileName } from './profile-rules';
+import { SettingField } from './profile.model';
+
+/** The reads and writes of the profile tabs and the editor: the own record and the event's languages. */
+@Injectable()
+export class ProfileService {
+  private readonly users = inject(UserService);
+  private readonly events = inject(EventService);
+
+  profile(): Observable<UserRecord> {
+    return this.users.getProfile();
+  }
+
+  /** The stored event's languages in the project's events list; undefined when the list lacks the event. */
+  languages(): Observable<EventLanguage[] | undefined> {
+    return this.events.getEvents().pipe(map((events) => eventLanguages(events, LocalStorage.text('eventId'))));
+  }
+
+  /** The cropped picture as the one file of the form. */
+  savePhoto(imageData: string, now = Date.now()): WriteResult<object> {
+    const form = new FormData();
+    form.append('photo', dataUriToBlob(imageData), photoFileName(now));
+    return this.users.editProfile(form, 'formData');
+  }
+
+  saveSetting(field: SettingField, value: boolean): WriteResult<object> {
+    return this.users.editProfile({ [field]: value });
+  }
+
+  /** The editor's text fields, in the order given. */
+  saveProfile(fields: [string, string][]): WriteResult<object> {
+    const form = new FormData();
+    for (const [name, text] of fields) {
+      form.append(name, text);
+    }
+    return this.users.editProfile(form, 'formData');
+  }
+}

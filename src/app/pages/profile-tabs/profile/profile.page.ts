@@ -1,0 +1,119 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
+import { ImageCropperResult, imageCropperOptions } from '../../../common/image-cropper/image-cropper.page';
+import { oneAction } from '../../../common/one-action/one-action';
+import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig, EventSettings } from '../../../services/event-config.model';
+import { EventLanguage } from '../../../services/event.service';
+import { LocalStorage } from '../../../services/local-storage';
+import { SignOutService } from '../../../services/sign-out.service';
+import { UserRecord } from '../../../services/user.service';
+import { ProfileEditPage } from '../profile-edit/profile-edit.page';
+import { currentLanguage, dictionaryFor, isFilled, offersLanguageChoice } from '../profile-rules';
+import { ProfileService } from '../profile.service';
+
+/** The own record with its photo, QR code and language; the way to the editor and out of the event. */
+@Component({
+  selector: 'app-profile',
+  templateUrl: 'profile.page.html',
+  styleUrls: ['profile.page.scss'],
+  standalone: false,
+})
+export class ProfilePage extends SectionPage {
+  protected readonly sectionKey = 'profile';
+
+  private readonly service = inject(ProfileService);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly signOuts = inject(SignOutService);
+
+  profile?: UserRecord;
+  settings?: EventSettings;
+  languages?: EventLanguage[];
+  /** Read once, when the page is made; changed only by a choice in the select. */
+  language = currentLanguage(LocalStorage.text('language'));
+
+  readonly isFilled = isFilled;
+
+  @ViewChild(FileAttachComponent) fileAttach?: FileAttachComponent;
+
+  /** Tells the answers of this entry from those of an earlier one. */
+  private visit = 0;
+
+  get showLanguages(): boolean {
+    return offersLanguageChoice(this.languages);
+  }
+
+  get allowContacts(): boolean {
+    return this.pageSettings?.['allowContacts'] === true;
+  }
+
+  get allowSignOut(): boolean {
+    return this.settings?.exitFromApp?.inProfile === true;
+  }
+
+  /** The record and the event's languages side by side; the spinner goes with the record. */
+  protected async load(config: EventConfig): Promise<void> {
+    this.settings = config.settings;
+    const visit = ++this.visit;
+    this.service.languages().subscribe({
+      next: (languages) => {
+        // An events list without this event leaves the select as it was.
+        if (visit === this.visit && languages) {
+          this.languages = languages;
+        }
+      },
+      error: () => undefined,
+    });
+    const profile = await firstValueFrom(this.service.profile());
+    if (visit === this.visit) {
+      this.profile = profile;
+    }
+  }
+
+  readonly showEditAvatarOptions = oneAction(() => this.fileAttach?.selectActions());
+
+  /** Cropped square, shown at once and sent; a cropper closed without a crop changes nothing. */
+  readonly setNewAvatar = oneAction(async (change: FileChange) => {
+    const modal = await this.modals.create(imageCropperOptions(change.fileData));
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ImageCropperResult>();
+    const imageData = data?.imageData;
+    const profile = this.profile;
+    if (typeof imageData !== 'string' || imageData === '' || !profile) {
+      return;
+    }
+    profile.newPhoto = imageData;
+    // The answer is not waited for: a failure is queued and told by the write path.
+    this.service.savePhoto(imageData);
+  });
+
+  /** The editor writes the saved values into this page's record itself. */
+  readonly openEdit = oneAction(async () => {
+    if (!this.profile) {
+      return;
+    }
+    const modal = await this.modals.create({
+      component: ProfileEditPage,
+      componentProps: { profile: this.profile, pageSettings: this.pageSettings },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  });
+
+  readonly signOut = oneAction(() => this.signOuts.signOut('profileSignOut'));
+
+  /** Stored and applied at once; texts taken from the configuration follow on its next load. */
+  changeLanguage(code: unknown): void {
+    if (typeof code !== 'string' || code === '' || code === this.language) {
+      return;
+    }
+    this.language = code;
+    LocalStorage.set('language', code);
+    this.translate.use(dictionaryFor(code));
+  }
+}

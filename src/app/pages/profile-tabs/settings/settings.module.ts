@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+
+import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
+import { SharedModule } from '../../../common/shared.module';
+import { SettingsPageRoutingModule } from './settings-routing.module';
+import { SettingsPage } from './settings.page';
+
+@NgModule({
+  imports: [SharedModule, SectionHeaderModule, SettingsPageRoutingModule],
+  declarations: [SettingsPage],
+})
+export class SettingsPageModule {}

@@ -1,0 +1,70 @@
+import { Component, ErrorHandler, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { UserRecord } from '../../../services/user.service';
+import { settingDisabled } from '../profile-rules';
+import { SETTING_FIELDS, SettingField } from '../profile.model';
+import { ProfileService } from '../profile.service';
+import { SwitchSaves } from './switch-saves';
+
+/** The privacy and notification switches of the own record; each flip is saved at once. */
+@Component({
+  selector: 'app-settings',
+  templateUrl: 'settings.page.html',
+  styleUrls: ['settings.page.scss'],
+  standalone: false,
+})
+export class SettingsPage {
+  private readonly service = inject(ProfileService);
+  private readonly errors = inject(ErrorHandler);
+
+  profile?: UserRecord;
+  showLoader = false;
+
+  private visit = 0;
+  private readonly saves = Object.fromEntries(
+    SETTING_FIELDS.map((field) => [
+      field,
+      new SwitchSaves<boolean>((value) => firstValueFrom(this.service.saveSetting(field, value).outcome, { defaultValue: undefined })),
+    ]),
+  ) as Record<SettingField, SwitchSaves<boolean>>;
+
+  ionViewWillEnter(): void {
+    this.showLoader = true;
+  }
+
+  /** Every entry reads the record anew; a failed read with nothing cached keeps the spinner. */
+  ionViewDidEnter(): void {
+    const visit = ++this.visit;
+    this.service.profile().subscribe({
+      next: (profile) => {
+        if (visit !== this.visit) {
+          return;
+        }
+        this.profile = profile;
+        for (const field of SETTING_FIELDS) {
+          this.saves[field].known(profile[field] === true);
+        }
+        this.showLoader = false;
+      },
+      error: (err: unknown) => this.errors.handleError(err),
+    });
+  }
+
+  isDisabled(field: SettingField): boolean {
+    return !this.profile || settingDisabled(this.profile, field);
+  }
+
+  /**
+   * The switch's own report of its new state is what gets saved, and only when it differs from the
+   * record: a switch set from a newly read record sends nothing.
+   */
+  toggleSetting(field: SettingField, checked: unknown): Promise<void> {
+    const profile = this.profile;
+    if (!profile || typeof checked !== 'boolean' || checked === (profile[field] === true)) {
+      return Promise.resolve();
+    }
+    profile[field] = checked;
+    return this.saves[field].set(checked);
+  }
+}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+
+import { PercentCircleModule } from '../../common/percent-circle/percent-circle.module';
+import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
+import { PercentLineModule } from '../../common/percent-line/percent-line.module';
+import { SharedModule } from '../../common/shared.module';
+import { ResultOrderPipe } from './result-order.pipe';
+import { VoteResultsCard } from './vote-results/vote-results.component';
+import { VotesPageRoutingModule } from './votes-routing.module';
+import { VotesPage } from './votes.page';
+import { VotingCard } from './voting-card/voting-card.component';
+
+@NgModule({
+  imports: [SharedModule, SectionHeaderModule, PercentLineModule, PercentCircleModule, VotesPageRoutingModule],
+  declarations: [VotesPage, VotingCard, VoteResultsCard, ResultOrderPipe],
+})
+export class VotesPageModule {}

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { currentTime } from './http.service';
+import { LocalStorageService } from './local-storage';
+import { NewsArticle, READ_NEWS_KEY, readNewsIds } from './news';
+import { FilterOperator, TableResult } from './row-query';
+import { TableService } from './table.service';
+
+const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];
+
+/** The news read and the read marks, shared by the home screen and the news section. */
+@Injectable({ providedIn: 'root' })
+export class NewsService {
+  private readonly tables = inject(TableService);
+  private readonly storage = inject(LocalStorageService);
+
+  /** The articles published by now; the time is taken anew at each read and left out of the cache key. */
+  publishedNews(): Observable<NewsArticle[]> {
+    const query = { filters: [[{ c: 'dateFrom', o: FilterOperator.lte, v: currentTime() }]] };
+    return this.tables.getTable<NewsArticle>('news', query).pipe(map(rowsOf));
+  }
+
+  /** The articles opened on this phone. */
+  readNews(): string[] {
+    return readNewsIds(this.storage.get(READ_NEWS_KEY));
+  }
+
+  /** Marks an article opened; a stored value that is not a list is written anew. */
+  markRead(id: string): void {
+    const stored = this.storage.get(READ_NEWS_KEY);
+    const read = this.readNews();
+    if (Array.isArray(stored) && read.includes(id)) {
+      return;
+    }
+    this.storage.set(READ_NEWS_KEY, [...read, id]);
+  }
+}
