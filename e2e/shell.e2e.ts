@@ -39,7 +39,6 @@ async function overlaysLoaded(page: Page): Promise<void> {
 }
 
 const overlays = async (page: Page, tag: string): Promise<number> => (await actionCounts(page)).overlays[tag] ?? 0;
-const navigations = async (page: Page): Promise<number> => (await actionCounts(page)).navigations.length;
 
 describe('sign-in and shell as users find them', () => {
   const stack = useStack();

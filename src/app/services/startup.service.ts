@@ -73,8 +73,8 @@ export class StartupService {
   }
 
   /**
-   * Loads the kit's overlays once the first screen is drawn, in idle time, so that a message or a
-   * question still shows after the connection is lost. Hidden copies are connected until their code has
+   * Loads the kit's overlays and the popup card once the first screen is drawn, in idle time, so that a
+   * message, a question or the agreement still shows after the connection is lost. Hidden copies are connected until their code has
    * loaded, which is what the kit does itself on first use.
    */
   preloadOverlays(): void {
@@ -102,7 +102,8 @@ export class StartupService {
     });
     this.document.body.appendChild(box);
     try {
-      await Promise.all(elements.map((e) => e.componentOnReady?.()));
+      // The organisers' popup card is loaded with its first popup, so it comes along too.
+      await Promise.all([...elements.map((e) => e.componentOnReady?.()), import('../common/interactive-popup/interactive-popup.module')]);
       performance.mark(OVERLAYS_READY_MARK);
     } catch (err) {
       console.warn('overlays not preloaded', err);
