@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hash, sha3Hash } from '../src/app/services/utils';
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys, swipeMenuOpen } from './support/app';
+import { homeShown, presetStorage, signedInKeys, swipeMenuOpen } from './support/app';
 import { useStack } from './support/stack';
 
 const LIVE = { timeout: 10000 };
@@ -362,7 +362,7 @@ describe('chats', () => {
     const { page } = watched;
     await presetStorage(page, await signedInKeys(stack.apiUrl));
     await page.goto(stack.appUrl);
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(page);
     // The demo event's layout has no menu icon: the menu opens by its swipe.
     await swipeMenuOpen(page);
     await page.locator('ion-menu .menu-section', { hasText: 'Чаты' }).click();

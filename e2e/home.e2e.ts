@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { PHONE, TABLET, WatchedPage, screenshot } from './support/browser';
-import { animationsDone, presetStorage, signedInKeys, swipeMenuOpen, waitForCached } from './support/app';
+import { animationsDone, homeShown, presetStorage, signedInKeys, swipeMenuOpen, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const THEMES = [
@@ -71,7 +71,7 @@ describe('home page', () => {
     await presetStorage(page, await signedInKeys(stack.apiUrl, user, event));
     await before?.(page);
     await page.goto(stack.appUrl);
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(page);
     return page;
   }
 
@@ -261,7 +261,7 @@ describe('home page', () => {
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
     allowErrors(watched, (e) => e.includes('Failed to load resource'));
     await page.reload();
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(page);
     await expect.poll(() => bullets.count()).toBe(4);
     expect(await page.locator('app-theme1 .avatar').count()).toBe(1);
   });
@@ -369,7 +369,7 @@ describe('home page', () => {
     const home = page.locator('app-main app-theme3');
     await home.locator('.avatar').waitFor();
     await expect.poll(() => home.locator('.news-button .unread-news-count').innerText()).toBe('4');
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(page);
     await settle(page);
     await screenshot(page, 'home-main-road');
 

@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import {
-  MULTI_TAPS,
   actionCounts,
   animationsDone,
   countActions,
   expectedErrors,
   fake,
+  homeShown,
   menuSettled,
+  MULTI_TAPS,
   multiTap,
   presetStorage,
   serverLog,
@@ -63,7 +64,7 @@ describe('sign-in and shell as users find them', () => {
 
   async function openHome(event = DEMO.event, user = DEMO.user, viewport = PHONE): Promise<WatchedPage> {
     const watched = await start(await signedInKeys(stack.apiUrl, user, event), '', viewport);
-    await watched.page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(watched.page);
     return watched;
   }
 
@@ -254,11 +255,11 @@ describe('sign-in and shell as users find them', () => {
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
         await tap(page.locator('app-theme1 .tile', { hasText: 'Информация' }));
         await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
-        await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+        await homeShown(page);
         const byTile = await infoOpened(page);
 
         await page.goto(stack.appUrl);
-        await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+        await homeShown(page);
         await expect.poll(() => infoAnswers(page)).toBe(1);
         await swipeMenuOpen(page);
         // The menu's own lists have answered: its entry takes the shortcut too.
@@ -267,7 +268,7 @@ describe('sign-in and shell as users find them', () => {
         await tap(page.locator('ion-menu .menu-section', { hasText: 'Информация' }));
         await menuSettled(page, 'closed');
         await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
-        await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+        await homeShown(page);
         opened[kind] = [byTile, await infoOpened(page)];
       }
       expect(opened).toEqual(Object.fromEntries(Object.keys(opened).map((k) => [k, opened['plain tap']])));

@@ -228,3 +228,12 @@ export function expectedErrors(watched: WatchedPage, ...patterns: RegExp[]): voi
     ).toBe(true);
   }
 }
+
+/**
+ * The home page once its layout is in and its spinner gone. The spinner only appears once the page is
+ * entered, so its absence alone proves nothing.
+ */
+export async function homeShown(page: Page): Promise<void> {
+  await page.locator('app-main :is(app-theme1, app-theme2, app-theme3, app-theme4)').first().waitFor({ state: 'attached' });
+  await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+}

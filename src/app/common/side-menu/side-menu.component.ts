@@ -28,6 +28,7 @@ export class SideMenuComponent {
   private readonly navigation = inject(SectionNavigation);
   private readonly signOuts = inject(SignOutService);
   private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
 
   /** Of the configuration applied last; a sign-out leaves them until the next event's arrives. */
   theme?: ThemeConfig;
@@ -58,8 +59,8 @@ export class SideMenuComponent {
         }
       });
     // The locked page (a removed user) and the sign-in page open with the menu closed and no name in it.
-    inject(Router)
-      .events.pipe(
+    this.router.events
+      .pipe(
         filter((e): e is NavigationStart => e instanceof NavigationStart && isOutsideSession(e.url)),
         takeUntilDestroyed(destroyed),
       )
@@ -82,13 +83,19 @@ export class SideMenuComponent {
 
   onMenuOpen(): void {
     this.motion = 'opening';
-    this.state.reload();
+    // Where nobody is signed in (a removed user's locked page) no profile shows, not even a cached one.
+    if (isOutsideSession(this.router.url)) {
+      this.state.forget();
+    } else {
+      this.state.reload();
+    }
   }
 
   onMenuOpened(): void {
     this.motion = 'open';
     if (this.closePending) {
-      void this.closeMenu();
+      // After the kit has finished its own work on this opening.
+      setTimeout(() => void this.closeMenu());
     }
   }
 
