@@ -7,8 +7,15 @@ import type { WatchedPage } from './browser';
 /** Stores keys in the page's local storage before the app starts. */
 export async function presetStorage(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    let storage: Storage;
+    try {
+      storage = localStorage;
+    } catch {
+      // A window the app opened on a document without storage (the browser's PDF viewer).
+      return;
+    }
     for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(k, v);
+      storage.setItem(k, v);
     }
   }, keys);
 }
@@ -236,4 +243,11 @@ export function expectedErrors(watched: WatchedPage, ...patterns: RegExp[]): voi
 export async function homeShown(page: Page): Promise<void> {
   await page.locator('app-main :is(app-theme1, app-theme2, app-theme3, app-theme4)').first().waitFor({ state: 'attached' });
   await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+}
+
+/** A user's three contact lists as the server stores them. */
+export async function storedContactLists(apiUrl: string, username: string, eventId = DEMO.event): Promise<Record<string, string[]>> {
+  const body = await (await fetch(`${apiUrl}__test__/state?event=${eventId}&part=users`)).json();
+  const row = body.users.rows.find((r: { username: string }) => r.username === username);
+  return { contacts: row.contacts, contactsIncoming: row.contactsIncoming, contactsOutgoing: row.contactsOutgoing };
 }

@@ -9,6 +9,7 @@ import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
 import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
+import { FakeFileOpener, FileOpener } from './file-opener';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
 import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
@@ -43,6 +44,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   WebBarcodeScanner,
   FakeBarcodeScanner,
   { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
+  FakeFileOpener,
+  { provide: FileOpener, useExisting: FakeFileOpener },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -57,6 +60,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
       scanner: inject(FakeBarcodeScanner),
+      fileOpener: inject(FakeFileOpener),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });
