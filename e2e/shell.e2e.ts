@@ -239,7 +239,12 @@ describe('sign-in and shell as users find them', () => {
     });
 
     /** The event's only information row: a tap leads to its own address, through the navigation rule. */
-    const INFO_ROW = '/?title=О мероприятии&reference=info-main';
+    const INFO_ROW = '/info-detail?title=О мероприятии&reference=info-main';
+    const detailShown = async (page: Page, kind: string) => {
+      await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
+      await page.locator('app-info-detail .block-heading').first().waitFor();
+      await animationsDone(page);
+    };
     const infoOpened = async (page: Page) => (await actionCounts(page)).navigations.filter((n) => n === INFO_ROW).length;
 
     it('a home tile and a side menu entry each open one page per tap', async () => {
@@ -254,8 +259,7 @@ describe('sign-in and shell as users find them', () => {
         await expect.poll(() => infoAnswers(page)).toBe(1);
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
         await tap(page.locator('app-theme1 .tile', { hasText: 'Информация' }));
-        await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
-        await homeShown(page);
+        await detailShown(page, kind);
         const byTile = await infoOpened(page);
 
         await page.goto(stack.appUrl);
@@ -267,8 +271,7 @@ describe('sign-in and shell as users find them', () => {
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
         await tap(page.locator('ion-menu .menu-section', { hasText: 'Информация' }));
         await menuSettled(page, 'closed');
-        await expect.poll(() => new URL(page.url()).search, { message: kind }).toContain('reference=info-main');
-        await homeShown(page);
+        await detailShown(page, kind);
         opened[kind] = [byTile, await infoOpened(page)];
       }
       expect(opened).toEqual(Object.fromEntries(Object.keys(opened).map((k) => [k, opened['plain tap']])));
