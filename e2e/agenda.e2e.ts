@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { fake, presetFakes, presetStorage, signedInKeys } from './support/app';
@@ -26,16 +26,10 @@ const REGISTRATION = 'Регистрация и приветственный к�
 
 describe('agenda page', () => {
   const stack = useStack();
-  const afterChecks: (() => void)[] = [];
-  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
 
-  function allowErrors(watched: WatchedPage, expected: (e: string) => boolean): void {
-    afterChecks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
-  }
+  const allowErrors = stack.allowErrors;
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
 
   const sessionRow = async (table: string, id: string) =>
     ((await get(`state?event=${DEMO.event}&part=tables`)).tables[table].rows as any[]).find((r) => r._id === id);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { md5Hash, sha3Hash } from '../src/app/services/utils';
 import { DEMO } from '../src/testing/seed';
@@ -23,17 +23,11 @@ const PNG = Buffer.from(
 
 describe('chats', () => {
   const stack = useStack();
-  const afterChecks: (() => void)[] = [];
-  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
 
   /** Console errors a test expects (a refused request logs one); anything else still fails it. */
-  function allowErrors(watched: WatchedPage, expected: (e: string) => boolean): void {
-    afterChecks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
-  }
+  const allowErrors = stack.allowErrors;
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
 
   const requests = async (path: string) =>
     (await get<{ entries: { query: Record<string, string>; raw: any }[] }>(`log?path=${encodeURIComponent(path)}`)).entries;
@@ -68,10 +62,7 @@ describe('chats', () => {
   }
 
   /** Subscriptions of the channel on the server's open connections. */
-  async function subscribed(channel: string): Promise<number> {
-    const log = await get<{ connections: { closedAt: number | null; subscriptions: Record<string, number> }[] }>('socket/log');
-    return log.connections.filter((c) => c.closedAt === null).reduce((n, c) => n + (c.subscriptions[channel] ?? 0), 0);
-  }
+  const subscribed = stack.subscribed;
 
   /** The shared chat page of a signed-in user; ready once the spinner has gone. */
   async function openChat(

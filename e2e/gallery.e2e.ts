@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
@@ -21,26 +21,17 @@ function seed<T = any>(event: string, file: string): T {
 
 describe('gallery', () => {
   const stack = useStack();
-  const afterChecks: (() => void)[] = [];
-  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
 
   /** Console errors a test expects (a refused request logs one); anything else still fails it. */
-  function allowErrors(watched: WatchedPage, expected: (e: string) => boolean): void {
-    afterChecks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
-  }
+  const allowErrors = stack.allowErrors;
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
 
   const requests = async (path: string) =>
     (await get<{ entries: { query: Record<string, string>; raw: any; rule: unknown }[] }>(`log?path=${encodeURIComponent(path)}`)).entries;
   const pageKeys = async () => (await requests('/v3.0/gallery/photos/all')).map((e) => [e.query['album'], JSON.parse(e.raw).last]);
 
-  async function subscribed(channel: string): Promise<number> {
-    const log = await get<{ connections: { closedAt: number | null; subscriptions: Record<string, number> }[] }>('socket/log');
-    return log.connections.filter((c) => c.closedAt === null).reduce((n, c) => n + (c.subscriptions[channel] ?? 0), 0);
-  }
+  const subscribed = stack.subscribed;
 
   /** Puts the gallery settings of the event in both languages. */
   async function gallerySettings(settings: Record<string, unknown>, event: string = DEMO.event): Promise<void> {

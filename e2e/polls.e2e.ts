@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
@@ -22,16 +22,10 @@ interface LogEntry {
 
 describe('polls', () => {
   const stack = useStack();
-  const afterChecks: (() => void)[] = [];
-  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
 
-  function allowErrors(watched: WatchedPage, expected: (e: string) => boolean): void {
-    afterChecks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
-  }
+  const allowErrors = stack.allowErrors;
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
 
   const writes = async (): Promise<LogEntry[]> =>
     (await get<{ entries: LogEntry[] }>('log?path=/v3.0/')).entries.filter((e) => /row\/add|profile\/edit/.test(e.path));

@@ -32,9 +32,7 @@ describe('profile section', () => {
     );
   }
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
 
   const logged = async (path: string) => (await get<{ entries: any[] }>(`log?path=${encodeURIComponent(path)}`)).entries;
   const edits = async () => (await logged(EDIT)).filter((e) => e.status !== 0);

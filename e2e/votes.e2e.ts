@@ -1,5 +1,5 @@
 import { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
@@ -12,17 +12,11 @@ const LIVE = { timeout: 10000 };
 
 describe('votes page', () => {
   const stack = useStack();
-  const afterChecks: (() => void)[] = [];
-  afterEach(() => afterChecks.splice(0).forEach((check) => check()));
 
   /** Console errors a test expects (a refused request logs one); anything else still fails it. */
-  function allowErrors(watched: WatchedPage, expected: (e: string) => boolean): void {
-    afterChecks.push(() => watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !expected(e))));
-  }
+  const allowErrors = stack.allowErrors;
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
 
   const action = (body: Record<string, unknown>, group = 'votes') => stack.control('votes/action', { event: DEMO.event, group, ...body });
   const serverVotes = async (group = 'votes') => (await get(`state?event=${DEMO.event}&part=votes`)).votes[group] as any[];
@@ -59,10 +53,7 @@ describe('votes page', () => {
   const lit = (c: Locator) => c.locator('.result-row.right .option-text').allInnerTexts();
 
   /** Subscriptions of the channel on the server's open connections. */
-  async function subscribed(channel: string): Promise<number> {
-    const log = await get<{ connections: { closedAt: number | null; subscriptions: Record<string, number> }[] }>('socket/log');
-    return log.connections.filter((c) => c.closedAt === null).reduce((n, c) => n + (c.subscriptions[channel] ?? 0), 0);
-  }
+  const subscribed = stack.subscribed;
 
   async function pullDown(page: Page): Promise<void> {
     await page.locator('app-votes ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));

@@ -20,6 +20,12 @@ export interface Stack {
   open(viewport?: { width: number; height: number }): Promise<WatchedPage>;
   /** POST to a test control of the server. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** GET of a test control of the server (logs, tables). */
+  get<T = any>(path: string): Promise<T>;
+  /** How many open socket connections are subscribed to a channel. */
+  subscribed(channel: string): Promise<number>;
+  /** Errors of this page that the test expects; checked at the end of the test like any other. */
+  allowErrors(watched: WatchedPage, expected: (error: string) => boolean): void;
 }
 
 /**
@@ -30,6 +36,7 @@ export interface Stack {
 export function useStack(): Stack {
   const server = createPlatformServer({ testControls: true });
   const opened: WatchedPage[] = [];
+  const allowed = new Map<WatchedPage, ((error: string) => boolean)[]>();
   const app = createAppServer(APP_DIR, () => ({
     httpApiHost: stack.apiUrl,
     socketApiHost: `${stack.apiUrl.replace(/^http/, 'ws')}socket`,
@@ -50,6 +57,16 @@ export function useStack(): Stack {
       }
       return res.json();
     },
+    async get<T = any>(path: string): Promise<T> {
+      return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
+    },
+    async subscribed(channel: string): Promise<number> {
+      const log = await stack.get<{ connections: { closedAt: number | null; subscriptions: Record<string, number> }[] }>('socket/log');
+      return log.connections.filter((c) => c.closedAt === null).reduce((n, c) => n + (c.subscriptions[channel] ?? 0), 0);
+    },
+    allowErrors(watched: WatchedPage, expected: (error: string) => boolean): void {
+      allowed.set(watched, [...(allowed.get(watched) ?? []), expected]);
+    },
   };
 
   beforeAll(async () => {
@@ -67,7 +84,8 @@ export function useStack(): Stack {
   });
 
   afterEach(async () => {
-    const errors = opened.flatMap((w) => w.errors);
+    const errors = opened.flatMap((w) => w.errors.filter((e) => !(allowed.get(w) ?? []).some((expected) => expected(e))));
+    allowed.clear();
     await Promise.all(opened.splice(0).map((w) => w.context.close()));
     expect(errors, 'page and console errors').toEqual([]);
   });
