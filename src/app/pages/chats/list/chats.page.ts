@@ -98,7 +98,7 @@ export class ChatsPage extends SectionPage implements OnDestroy {
     this.profile = profile;
     const ticket = ++this.listTicket;
     const list = await this.service.chats();
-    if (await this.show(ticket, list)) {
+    if (await this.prepareChatTitles(ticket, list)) {
       this.listedOnEntry = true;
     }
   }
@@ -134,19 +134,19 @@ export class ChatsPage extends SectionPage implements OnDestroy {
     await modal.present();
     void modal.onDidDismiss<ChatCreateResult>().then(({ data }) => {
       if (data && Array.isArray(data.chats)) {
-        void this.show(++this.listTicket, data.chats).catch(() => undefined);
+        void this.prepareChatTitles(++this.listTicket, data.chats).catch(() => undefined);
       }
     });
   });
 
-  leaveChat(chat: ChatRecord, item: IonItemSliding): void {
+  leaveChat(chat: ChatRecord, item: IonItemSliding): Promise<void> {
     void item.close();
-    void this.replaceList(this.service.leave(chat.id));
+    return this.replaceList(this.service.leave(chat.id));
   }
 
-  deleteChat(chat: ChatRecord, item: IonItemSliding): void {
+  deleteChat(chat: ChatRecord, item: IonItemSliding): Promise<void> {
     void item.close();
-    void this.replaceList(this.service.delete(chat.id));
+    return this.replaceList(this.service.delete(chat.id));
   }
 
   /** Every drag that finds the options fully open schedules its own close. */
@@ -165,14 +165,14 @@ export class ChatsPage extends SectionPage implements OnDestroy {
   private async replaceList(answer: Promise<ChatRecord[]>): Promise<void> {
     const ticket = ++this.listTicket;
     try {
-      await this.show(ticket, await answer);
+      await this.prepareChatTitles(ticket, await answer);
     } catch {
       // No message: the list stays as it was.
     }
   }
 
   /** Completes and stores a list unless a newer one was asked for meanwhile. */
-  private async show(ticket: number, list: ChatRecord[]): Promise<boolean> {
+  private async prepareChatTitles(ticket: number, list: ChatRecord[]): Promise<boolean> {
     const prepared: PreparedChats = await this.service.prepare(Array.isArray(list) ? list : [], this.profile?.username);
     if (ticket !== this.listTicket) {
       return false;
