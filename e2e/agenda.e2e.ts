@@ -252,12 +252,12 @@ describe('agenda page', () => {
     const { watched, page } = await openAgenda({ at: new Date(2026, 5, 15, 9, 0) });
     const filter = page.locator('app-agenda .bookmark-filter');
     const marked = (c: Locator) => c.locator('.bookmark').getAttribute('color');
-    expect([await marked(card(page, PLENARY)), await marked(card(page, DATA))]).toEqual(['primary', 'medium']);
+    await expect.poll(async () => [await marked(card(page, PLENARY)), await marked(card(page, DATA))]).toEqual(['primary', 'medium']);
     expect(await card(page, 'День первый').locator('.bookmark').count()).toBe(0);
 
     await filter.click();
     await expect.poll(() => visibleTitles(page)).toEqual(['Пленарная сессия «Цифровой горизонт: что дальше?»']);
-    expect(await filter.getAttribute('color')).toBe('primary');
+    await expect.poll(() => filter.getAttribute('color')).toBe('primary');
     await card(page, PLENARY).locator('.bookmark').click();
     await expect.poll(() => visibleTitles(page)).toEqual([]);
     expect(await page.locator('app-agenda .swiper-slide-active').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(20);

@@ -197,6 +197,11 @@ describe('chat list, creation and members', () => {
     ]);
     await search.fill('');
     await expect.poll(() => modal.locator('.participant-row').count()).toBeGreaterThan(5);
+    // Pages of 20 from the cleared search on, until every listed participant but the user is there.
+    await modal.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect.poll(() => modal.locator('.participant-row').count(), SLOW).toBe(26);
+    const pages = (await requests('/v3.0/users/get')).map((e) => JSON.parse(e.raw)).filter((q) => q.limit === 20);
+    expect(pages.map((q) => q.page)).toEqual([1, 1, 2]);
 
     await tick(modal, 'ivanova');
     await modal.locator('.picker-confirm').click();

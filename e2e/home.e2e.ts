@@ -121,7 +121,7 @@ describe('home page', () => {
       });
       await info;
       await (text ? page.locator(selector, { hasText: text }) : page.locator(selector)).click();
-      await expect.poll(() => navigations(page)).toContain('/?title=О мероприятии&reference=info-main');
+      await expect.poll(() => navigations(page)).toContain('/info-detail?title=О мероприятии&reference=info-main');
     },
   );
 

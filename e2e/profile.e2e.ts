@@ -138,7 +138,7 @@ describe('profile section', () => {
     await expect.poll(() => photoSrc(page)).toBe(`${stack.apiUrl}static/events/forum-2026/people/demo.svg`);
     expect(await decodeQr(page)).toEqual({ text: 'demo', size: 128 });
     await expect.poll(() => personal(page, '.language-select').count()).toBe(1);
-    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual(['Профиль', 'Настройки']);
+    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual(['Профиль', 'Мои контакты', 'Настройки']);
     await screenshot(page, 'profile-personal-ru');
     await personal(page, 'ion-content').evaluate((c) =>
       (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
@@ -158,6 +158,7 @@ describe('profile section', () => {
     // One language in the events list, contacts and sign-out off in the section's settings.
     await page.locator('app-profile .work-row').waitFor();
     expect(await personal(page, 'qrcode, .qr-block, .language-select, .sign-out').count()).toBe(0);
+    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual(['Профиль', 'Настройки']);
 
     await stack.control('users/put', { event: 'expo-2025', user: { username: 'ex2001', company: '' } });
     const config = JSON.parse(readFileSync('server/seed/demo/events/expo-2025/config/config.json', 'utf8'));
@@ -200,7 +201,7 @@ describe('profile section', () => {
     await personal(page, '.language-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'English' }).click();
     await expect.poll(() => personal(page, '.qr-title').innerText()).toBe('Your personal QR-code');
-    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual(['Профиль', 'Settings']);
+    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual(['Профиль', 'Contacts', 'Settings']);
     expect(await personal(page, 'ion-title').innerText()).toBe('Профиль');
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 

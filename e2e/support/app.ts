@@ -6,8 +6,15 @@ import { DEMO } from '../../src/testing/seed';
 /** Stores keys in the page's local storage before the app starts. */
 export async function presetStorage(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    let storage: Storage;
+    try {
+      storage = localStorage;
+    } catch {
+      // A window the app opened on a document without storage (the browser's PDF viewer).
+      return;
+    }
     for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(k, v);
+      storage.setItem(k, v);
     }
   }, keys);
 }
@@ -84,4 +91,16 @@ export async function storedKeys(page: Page): Promise<string[]> {
 /** Waits until the read cache holds an answer whose key starts with this path. */
 export async function waitForCached(page: Page, path: string): Promise<void> {
   await expect.poll(async () => (await storedKeys(page)).some((k) => k.startsWith(`data_${path}`))).toBe(true);
+}
+
+/** A user's three contact lists as the server stores them. */
+export async function storedContactLists(apiUrl: string, username: string, eventId = DEMO.event): Promise<Record<string, string[]>> {
+  const body = await (await fetch(`${apiUrl}__test__/state?event=${eventId}&part=users`)).json();
+  const row = body.users.rows.find((r: { username: string }) => r.username === username);
+  return { contacts: row.contacts, contactsIncoming: row.contactsIncoming, contactsOutgoing: row.contactsOutgoing };
+}
+
+/** Waits until no animation runs, so a modal has finished sliding in. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }

@@ -131,8 +131,9 @@ describe('the user directory', () => {
       sort: [{ c: 'lastName', o: 'asc' }],
       tags: ['system', 'public', 'contacts'],
     });
-    expect(page1.body.rows.map((r: any) => r.lastName)).toEqual(['Иванова', 'Козлова', 'Морозов']);
-    expect(page1.body.rows_filtered).toBe(9);
+    // Latin surnames sort before Cyrillic ones.
+    expect(page1.body.rows.map((r: any) => r.lastName)).toEqual(['Anderson', 'Baker', 'Zhou']);
+    expect(page1.body.rows_filtered).toBe(27);
     expect(page1.body.columns).toEqual({});
     const all = await me.call('/users/get', { ...DEFAULT_QUERY, filters: [[{ c: 'username', o: 'eq', v: 'fedorova' }]] });
     expect(all.body.rows).toHaveLength(1);
@@ -145,6 +146,32 @@ describe('the user directory', () => {
       sort: [{ c: 'festScore', o: 'desc' }],
     });
     expect(leaders.body.rows.map((r: any) => r.username)).toEqual(['orlov', 'kozlova', 'petrov']);
+  });
+});
+
+describe('user filters', () => {
+  const names = async (filters: unknown, sort: unknown = null) => {
+    const me = await signIn(t.base, 'demo');
+    const { body } = await me.call('/users/get', { ...DEFAULT_QUERY, filters, sort });
+    return body.rows.map((r: any) => r.username);
+  };
+
+  it.each([
+    ['eq is case-exact', [[{ c: 'username', o: 'eq', v: 'PETROV' }]], []],
+    ['eq finds the username as stored', [[{ c: 'username', o: 'eq', v: 'petrov' }]], ['petrov']],
+    ['sw ignores case', [[{ c: 'lastName', o: 'sw', v: 'кИ' }]], ['kim', 'kiseleva']],
+    ['cn ignores case', [[{ c: 'company', o: 'cn', v: 'NORTHWIND' }]], ['anderson']],
+    ['in over a list of usernames', [[{ c: 'username', o: 'in', v: ['zhou', 'demo'] }]], ['demo', 'zhou']],
+  ])('%s', async (_, filters, expected) => {
+    expect(await names(filters)).toEqual(expected);
+  });
+
+  it('answers in the stored order without a sort, which is not by last name', async () => {
+    const stored = await names(null);
+    expect(await names(null)).toEqual(stored);
+    const bySurname = await names(null, [{ c: 'lastName', o: 'asc' }]);
+    expect(stored).not.toEqual(bySurname);
+    expect([...stored].sort()).toEqual([...bySurname].sort());
   });
 });
 

@@ -14,6 +14,12 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.chatShared,
     loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),
   },
+  { path: AppPath.info, loadChildren: () => import('./pages/info/info.module').then((m) => m.InfoPageModule) },
+  {
+    path: AppPath.infoDetail,
+    loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
+  },
+  { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
   { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
   { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
   {
@@ -27,6 +33,10 @@ export const SECTION_ROUTES: Routes = [
   {
     path: AppPath.profile,
     loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
+  },
+  {
+    path: AppPath.participants,
+    loadChildren: () => import('./pages/participants/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
   },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
 ];

@@ -8,6 +8,7 @@ import { DeviceFiles, FakeDeviceFiles } from './device-files';
 import { DeviceInfo, FakeDeviceInfo } from './device-info';
 import { DevicePlatform, FakeDevicePlatform } from './device-platform';
 import { ErrorMonitor, FakeErrorMonitor } from './error-monitor';
+import { FakeFileOpener, FileOpener } from './file-opener';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
 import { FakePhotoLibrary, PhotoLibrary } from './photo-library';
 import { FakePushMessaging, PushMessaging } from './push-messaging';
@@ -40,6 +41,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   WebBarcodeScanner,
   FakeBarcodeScanner,
   { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
+  FakeFileOpener,
+  { provide: FileOpener, useExisting: FakeFileOpener },
   provideAppInitializer(() => {
     exposeTestHandle({
       platform: inject(FakeDevicePlatform),
@@ -53,6 +56,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
       scanner: inject(FakeBarcodeScanner),
+      fileOpener: inject(FakeFileOpener),
       // Lets a test run code as the app's own callbacks run.
       zone: inject(NgZone),
     });

@@ -7,6 +7,7 @@ import { CapacitorDeviceFiles, DeviceFiles, WebDeviceFiles } from './device-file
 import { CapacitorDeviceInfo, DeviceInfo, WebDeviceInfo } from './device-info';
 import { CapacitorDevicePlatform, DevicePlatform } from './device-platform';
 import { CapacitorErrorMonitor, ErrorMonitor, WebErrorMonitor } from './error-monitor';
+import { CapacitorFileOpener, FileOpener, WebFileOpener } from './file-opener';
 import { CapacitorLiveUpdate, LiveUpdate, WebLiveUpdate } from './live-update';
 import { CapacitorPhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
 import { CapacitorPushMessaging, PushMessaging, WebPushMessaging } from './push-messaging';
@@ -30,4 +31,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
   { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
   { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },
+  { provide: FileOpener, useFactory: onDevice<FileOpener>(CapacitorFileOpener, WebFileOpener) },
 ];

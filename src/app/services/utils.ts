@@ -114,3 +114,9 @@ export function getMimeType(name: string): string {
 export function secondsSince(stamp: number, now: number = Date.now()): number {
   return Math.floor((now - stamp) / 1000 + 0.5);
 }
+
+/** A CSS `url("…")` of an address, quoted and escaped so the address cannot end the value early. */
+export function cssUrl(address: unknown): string {
+  const text = typeof address === 'string' ? address : '';
+  return `url("${text.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}

@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import { ConfigStorage } from '../../services/config-storage.service';
 import { PageSettings } from '../../services/event-config.model';
 
-/** The tab bar of the profile section: the personal page and the settings. */
+/** The tab bar of the profile section: the personal page, the contacts (by the section's switch) and the settings. */
 @Component({
   selector: 'app-profile-container',
   templateUrl: 'profile-tabs.page.html',

@@ -2,7 +2,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { TableResult } from '../../../services/row-query';
 import { UserRecord } from '../../../services/user.service';
-import { PickerQuery, pickerListQuery, pickerSearchQuery, pickerSearchSends } from './picker-rules';
+import { searchSends } from '../../../common/user-directory/directory-rules';
+import { PickerQuery, pickerListQuery, pickerSearchQuery } from './picker-rules';
 
 export type PickerReader = (query: PickerQuery) => Observable<TableResult<UserRecord>>;
 
@@ -36,7 +37,7 @@ export class ParticipantPicker {
   search(text: string): Promise<void> {
     this.searchString = text === '' ? undefined : text;
     this.query = text === '' ? pickerListQuery() : pickerSearchQuery(text);
-    return pickerSearchSends(text) ? this.fresh(this.query, this.read) : Promise.resolve();
+    return searchSends(text) ? this.fresh(this.query, this.read) : Promise.resolve();
   }
 
   /** Back to the first page of the whole list; the search bar keeps its text. */

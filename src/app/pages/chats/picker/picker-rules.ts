@@ -1,14 +1,11 @@
 import { FilterCondition, FilterOperator, RowQuery, SortOrder } from '../../../services/row-query';
+import { participantUserTypes, roleFilter } from '../../../services/user-roles';
 
 export const PICKER_PAGE_SIZE = 20;
 
 export type PickerQuery = Pick<RowQuery, 'tags' | 'filters' | 'sort' | 'page' | 'limit'>;
 
-// Held here until the shared role sets are in.
-const LISTED_PARTICIPANTS: FilterCondition[] = [
-  { c: 'userType', o: FilterOperator.in, v: ['0', '3', '4', '6'] },
-  { c: 'userVisible', o: FilterOperator.eq, v: '0' },
-];
+const LISTED_PARTICIPANTS: FilterCondition[] = roleFilter(participantUserTypes);
 
 function query(filters: FilterCondition[][], limit: number): PickerQuery {
   return { tags: ['system', 'public'], filters, sort: [{ c: 'lastName', o: SortOrder.asc }], page: 1, limit };
@@ -25,11 +22,6 @@ export function pickerSearchQuery(text: string): PickerQuery {
     ['firstName', 'lastName'].map((c) => [...LISTED_PARTICIPANTS, { c, o: FilterOperator.cn, v: text }]),
     -1,
   );
-}
-
-/** A search goes out only for an empty text or one of more than three characters. */
-export function pickerSearchSends(text: string): boolean {
-  return text.length === 0 || text.length > 3;
 }
 
 /** Appends a name not yet in the list, removes one that is. */

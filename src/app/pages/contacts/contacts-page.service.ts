@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, map } from 'rxjs';
+
+import { BarcodeScanner, QR_SCAN, ScanResult } from '../../platform/barcode-scanner';
+import { ContactOperation, contactUsernames } from '../../services/contact-rules';
+import { ContactService } from '../../services/contact.service';
+import { UserRecord, UserService } from '../../services/user.service';
+import { WriteOutcome } from '../../services/write-runner.service';
+import { exactUser, scannedUserQuery, usersByName, usersQuery } from './contacts-rules';
+
+/** The contacts page's reads, writes and scan; provided by its module. */
+@Injectable()
+export class ContactsPageService {
+  private readonly userService = inject(UserService);
+  private readonly contacts = inject(ContactService);
+  private readonly scanner = inject(BarcodeScanner);
+
+  profile(): Observable<UserRecord> {
+    return this.userService.getProfile();
+  }
+
+  /** The records of everyone in the three lists; no read when they are empty. */
+  async usersOf(profile: UserRecord): Promise<Map<string, UserRecord> | null> {
+    const names = contactUsernames(profile);
+    if (names.length === 0) {
+      return null;
+    }
+    return firstValueFrom(this.userService.getUsers(usersQuery(names)).pipe(map((result) => usersByName(result?.rows))));
+  }
+
+  /** The user whose username is exactly the text, or none. */
+  findUser(text: string): Promise<UserRecord | undefined> {
+    return firstValueFrom(this.userService.getUsers(scannedUserQuery(text)).pipe(map((result) => exactUser(result?.rows, text))));
+  }
+
+  scan(): Promise<ScanResult> {
+    return this.scanner.scan(QR_SCAN);
+  }
+
+  change(operation: ContactOperation, profile: UserRecord, other: string): Promise<WriteOutcome<object>> {
+    return firstValueFrom(this.contacts.change(operation, profile, other));
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { SectionLists } from '../../services/section-lists.service';
+import { TableService } from '../../services/table.service';
+import { InfoDetailRow, InfoRow } from './info.model';
+
+/** The reads of the information pages: the list, and one page's table read whole. */
+@Injectable()
+export class InfoService {
+  private readonly lists = inject(SectionLists);
+  private readonly tables = inject(TableService);
+
+  /** The same read as the section shortcut's, so both share one cached answer. */
+  rows(): Observable<InfoRow[]> {
+    return this.lists.infoRows() as Observable<InfoRow[]>;
+  }
+
+  /** The table is named by the address; the table service encodes it into the request. */
+  detail(reference: string): Observable<InfoDetailRow[]> {
+    return this.tables.getTable<InfoDetailRow>(reference).pipe(map((result) => result?.rows ?? []));
+  }
+}

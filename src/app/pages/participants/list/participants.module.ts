@@ -1,0 +1,22 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
+import { SharedModule } from '../../../common/shared.module';
+import { UserDirectoryModule } from '../../../common/user-directory/user-directory.module';
+import { ParticipantPageModule } from '../participant/participant-page.module';
+import { ParticipantsPageService } from '../participants-page.service';
+import { ParticipantsPage } from './participants.page';
+
+@NgModule({
+  imports: [
+    SharedModule,
+    SectionHeaderModule,
+    UserDirectoryModule,
+    ParticipantPageModule,
+    RouterModule.forChild([{ path: '', component: ParticipantsPage }]),
+  ],
+  declarations: [ParticipantsPage],
+  providers: [ParticipantsPageService],
+})
+export class ParticipantsPageModule {}

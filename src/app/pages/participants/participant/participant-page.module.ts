@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+
+import { SharedModule } from '../../../common/shared.module';
+import { ChatDetailPageModule } from '../../chats/chat-detail/chat-detail.module';
+import { ParticipantCardView } from './participant-card.component';
+import { ParticipantPage } from './participant.page';
+
+/** The participant card with the chat it opens, imported by each list that opens it so both load with that list. */
+@NgModule({
+  imports: [SharedModule, ChatDetailPageModule],
+  declarations: [ParticipantPage, ParticipantCardView],
+  exports: [ParticipantCardView],
+})
+export class ParticipantPageModule {}

@@ -1,0 +1,92 @@
+import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+
+import { ChatRecord } from '../../../services/chat.model';
+import { oneAction } from '../../../common/one-action/one-action';
+import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
+import { ContactService } from '../../../services/contact.service';
+import { PersonalChatService } from '../../../services/personal-chat.service';
+import { ConfigStorage } from '../../../services/config-storage.service';
+import { PageSettings } from '../../../services/event-config.model';
+import { UserRecord } from '../../../services/user.service';
+import { chatDetailOptions } from '../../chats/chat-detail/chat-detail.page';
+import { showsChatButton } from './participant-rules';
+
+/** A user's card with the contact chips and the way into the personal chat. Works on the opener's own profile. */
+@Component({
+  selector: 'app-participant',
+  templateUrl: 'participant.page.html',
+  styleUrls: ['participant.page.scss'],
+  standalone: false,
+})
+export class ParticipantPage {
+  private readonly modals = inject(ModalController);
+  private readonly configStorage = inject(ConfigStorage);
+  private readonly contactService = inject(ContactService);
+  private readonly errors = inject(ErrorHandler);
+  private readonly personalChats = inject(PersonalChatService);
+
+  @Input() allowContacts = false;
+  @Input({ required: true }) profile!: UserRecord;
+  @Input({ required: true }) user!: UserRecord;
+
+  pageSettings?: PageSettings;
+  chatSettings?: PageSettings;
+
+  ionViewWillEnter(): void {
+    this.configStorage.loadEventConfig().subscribe({
+      next: (config) => {
+        this.pageSettings = config.sections?.['participants'];
+        this.chatSettings = config.sections?.['chats'];
+      },
+      error: (err: unknown) => this.errors.handleError(err),
+    });
+  }
+
+  get relation(): ContactRelation | null {
+    return relationOf(this.profile, this.user?.username);
+  }
+
+  get showChat(): boolean {
+    return showsChatButton(this.profile, this.user, this.pageSettings, this.chatSettings);
+  }
+
+  canRequest = (): boolean => this.relation === 'none';
+  isRequested = (): boolean => this.relation === 'requested';
+  canAdd = (): boolean => this.relation === 'incoming';
+  canCancel = (): boolean => this.relation === 'incoming';
+  canDelete = (): boolean => this.relation === 'contact';
+
+  readonly addContact = oneAction((event: Event) => this.contact(event, 'request'));
+  readonly approveContact = oneAction((event: Event) => this.contact(event, 'accept'));
+  readonly cancelContact = oneAction((event: Event) => this.contact(event, 'decline'));
+  readonly removeContact = oneAction((event: Event) => this.contact(event, 'remove'));
+
+  /** Finds or makes the personal chat and opens it; taps while that runs are refused. */
+  readonly createChat = oneAction(async (user: UserRecord) => {
+    let chat: ChatRecord | undefined;
+    try {
+      chat = await this.personalChats.chatWith(this.profile, user);
+    } catch (err) {
+      // The chat calls keep no cache and no queue: nothing opens, nothing is shown.
+      console.warn('personal chat not reached', err);
+      return;
+    }
+    if (!chat) {
+      console.warn('personal chat: the answer holds no chat of the two users');
+      return;
+    }
+    const modal = await this.modals.create(chatDetailOptions({ pageSettings: this.chatSettings, profile: this.profile, chat }));
+    await modal.present();
+  });
+
+  closeModal(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  private contact(event: Event, operation: ContactOperation): Promise<unknown> {
+    event?.stopPropagation();
+    return firstValueFrom(this.contactService.change(operation, this.profile, this.user.username));
+  }
+}

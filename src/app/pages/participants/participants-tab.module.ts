@@ -1,0 +1,20 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { SharedModule } from '../../common/shared.module';
+import { ParticipantsTabPage } from './participants-tab.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: ParticipantsTabPage,
+    children: [{ path: 'participants', loadChildren: () => import('./list/participants.module').then((m) => m.ParticipantsPageModule) }],
+  },
+  { path: '', redirectTo: 'tabs/participants', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild(routes)],
+  declarations: [ParticipantsTabPage],
+})
+export class ParticipantsTabPageModule {}
