@@ -145,7 +145,7 @@ describe('the user directory', () => {
       limit: 20,
       sort: [{ c: 'festScore', o: 'desc' }],
     });
-    expect(leaders.body.rows.map((r: any) => r.username)).toEqual(['orlov', 'kozlova', 'petrov']);
+    expect(leaders.body.rows.map((r: any) => r.username)).toEqual(['popov', 'orlov', 'ivanova', 'kozlova', 'petrov', 'egorova']);
   });
 });
 

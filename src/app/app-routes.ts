@@ -39,6 +39,10 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/participants/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
   },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
+  {
+    path: AppPath.hybrid,
+    loadChildren: () => import('./pages/hybrid-quest/hybrid-quest.module').then((m) => m.HybridQuestPageModule),
+  },
 ];
 
 /** The route table, in matching order; every path but sign-in and the locked screen sits behind the guard. */

@@ -120,3 +120,15 @@ export function cssUrl(address: unknown): string {
   const text = typeof address === 'string' ? address : '';
   return `url("${text.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
+
+/**
+ * A password typed on the phone against one the server sends whole: both sides trimmed and in
+ * lower case, so an organiser's "Secret1 " opens with "secret1"; a blank one on either side opens nothing.
+ */
+export function matchesSecret(typed: unknown, stored: unknown): boolean {
+  if (typeof typed !== 'string' || typeof stored !== 'string') {
+    return false;
+  }
+  const want = typed.trim().toLowerCase();
+  return want !== '' && want === stored.trim().toLowerCase();
+}

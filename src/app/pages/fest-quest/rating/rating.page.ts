@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+
+import { SectionPage } from '../../../common/page-frame/section-page';
+import { RankedPlayer } from './rating.model';
+import { RatingService } from './rating.service';
+
+/** The leaders board of the fest quest, a modal that only reads; it closes without a result. */
+@Component({
+  selector: 'app-rating',
+  templateUrl: 'rating.page.html',
+  providers: [RatingService],
+  standalone: false,
+})
+export class RatingPage extends SectionPage {
+  protected readonly sectionKey = 'fest';
+
+  private readonly service = inject(RatingService);
+  private readonly modalController = inject(ModalController);
+
+  /** Absent until the first answer. */
+  players?: RankedPlayer[];
+
+  private entry = 0;
+
+  protected async load(): Promise<void> {
+    const entry = ++this.entry;
+    const players = await firstValueFrom(this.service.leaders());
+    if (entry === this.entry) {
+      this.players = players;
+    }
+  }
+
+  closeModal(): void {
+    void this.modalController.dismiss();
+  }
+}

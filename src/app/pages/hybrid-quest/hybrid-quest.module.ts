@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+
+import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
+import { SharedModule } from '../../common/shared.module';
+import { HybridQuestPageRoutingModule } from './hybrid-quest-routing.module';
+import { HybridQuestPage } from './hybrid-quest.page';
+import { HybridQuestService } from './hybrid-quest.service';
+
+@NgModule({
+  imports: [SharedModule, SectionHeaderModule, HybridQuestPageRoutingModule],
+  declarations: [HybridQuestPage],
+  providers: [HybridQuestService],
+})
+export class HybridQuestPageModule {}

@@ -1,0 +1,83 @@
+import { Component, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { SectionPage } from '../../common/page-frame/section-page';
+import { LocalStorageService } from '../../services/local-storage';
+import { ToastService } from '../../services/toast.service';
+import { HYBRID_ROLE_KEY, HybridDataRow } from './hybrid-quest.model';
+import { HybridQuestService } from './hybrid-quest.service';
+import { revealedRow, roleLabels, storedRole } from './hybrid-quest-rules';
+
+/**
+ * The hybrid quest: the player picks a role and types a password that reached them off the app;
+ * the role's row with that password shows its picture and text. Passwords are checked here, on
+ * the phone, and the typed text goes nowhere else.
+ */
+@Component({
+  selector: 'app-hybrid-quest',
+  templateUrl: 'hybrid-quest.page.html',
+  styleUrls: ['hybrid-quest.page.scss'],
+  standalone: false,
+})
+export class HybridQuestPage extends SectionPage {
+  protected readonly sectionKey = 'hybrid';
+
+  private readonly service = inject(HybridQuestService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly toasts = inject(ToastService);
+
+  /** The role labels; absent until the table arrives. */
+  roles?: string[];
+  rows: HybridDataRow[] = [];
+  /** The position of the chosen role; starts as stored, checked against the list once it arrives. */
+  currentRole: number | null = storedRole(this.storage.get(HYBRID_ROLE_KEY), Number.MAX_SAFE_INTEGER);
+  password = '';
+  currentData: HybridDataRow | null = null;
+
+  private entry = 0;
+
+  protected async load(): Promise<void> {
+    const entry = ++this.entry;
+    const table = await firstValueFrom(this.service.table());
+    if (entry !== this.entry) {
+      return;
+    }
+    this.roles = roleLabels(table);
+    this.rows = Array.isArray(table.rows) ? table.rows : [];
+    if (this.currentRole !== null && storedRole(this.currentRole, this.roles.length) === null) {
+      // The organiser took the role off the list: nothing left to play for it.
+      this.currentRole = null;
+      this.resetPassword();
+      this.storage.unset(HYBRID_ROLE_KEY);
+    }
+  }
+
+  toggleRole(position: unknown): void {
+    this.resetPassword();
+    const role = storedRole(position, this.roles?.length ?? 0);
+    if (role === null) {
+      return;
+    }
+    this.currentRole = role;
+    this.storage.set(HYBRID_ROLE_KEY, role);
+  }
+
+  getData(typed: string): void {
+    const row = revealedRow(this.rows, this.currentRole, typed);
+    if (row) {
+      this.currentData = row;
+      return;
+    }
+    this.toasts.showToast('passwordIncorrect', 'error');
+    this.password = '';
+  }
+
+  resetPassword(): void {
+    this.currentData = null;
+    this.password = '';
+  }
+
+  get canSend(): boolean {
+    return this.password.trim() !== '';
+  }
+}

@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { TableResult } from '../../services/row-query';
+import { TableService } from '../../services/table.service';
+import { HYBRID_TABLE, HybridDataRow } from './hybrid-quest.model';
+
+/** The quest's one read: every row of its table with the role column's list. */
+@Injectable()
+export class HybridQuestService {
+  private readonly tables = inject(TableService);
+
+  table(): Observable<TableResult<HybridDataRow>> {
+    return this.tables.getTable<HybridDataRow>(HYBRID_TABLE);
+  }
+}
