@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { md5Hash, sha3Hash } from '../src/app/services/utils';
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys } from './support/app';
+import { homeShown, presetStorage, signedInKeys, swipeMenuOpen } from './support/app';
 import { useStack } from './support/stack';
 
 const LIVE = { timeout: 10000 };
@@ -353,7 +353,9 @@ describe('chats', () => {
     const { page } = watched;
     await presetStorage(page, await signedInKeys(stack.apiUrl));
     await page.goto(stack.appUrl);
-    await page.locator('app-main ion-menu-button').click();
+    await homeShown(page);
+    // The demo event's layout has no menu icon: the menu opens by its swipe.
+    await swipeMenuOpen(page);
     await page.locator('ion-menu .menu-section', { hasText: 'Чаты' }).click();
     await shown(page);
     expect(await page.locator('app-chat-shared ion-title').innerText()).toBe('Общий чат форума');

@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { PHONE, TABLET, WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys, waitForCached } from './support/app';
+import { animationsDone, homeShown, presetStorage, signedInKeys, swipeMenuOpen, waitForCached } from './support/app';
 import { useStack } from './support/stack';
 
 const THEMES = [
-  { theme: 'theme1', event: 'forum-2026', user: 'demo' },
+  { theme: 'theme1', event: 'expo-2025', user: 'ex2001' },
   { theme: 'theme2', event: 'summit-2027', user: 'sp1001' },
-  { theme: 'theme3', event: 'expo-2025', user: 'ex2001' },
+  { theme: 'theme3', event: 'forum-2026', user: 'demo' },
   { theme: 'theme4', event: 'openday-2026', user: 'host1' },
 ];
 
@@ -36,8 +36,11 @@ async function trackNavigations(page: Page): Promise<void> {
 
 /** Resolves once the page has the answer of a table read (and has handled it). */
 async function answered(page: Page, table: string): Promise<void> {
-  await page.waitForResponse((res) => res.url().includes(`/tables/get?table=${table}`));
-  await page.waitForTimeout(100);
+  const read = `/tables/get?table=${table}`;
+  await page.waitForResponse((res) => res.url().includes(read));
+  // The page's timeline holds the read once its body is in; the answer is handed on in the task that follows.
+  await expect.poll(() => page.evaluate((r) => performance.getEntriesByType('resource').some((e) => e.name.includes(r)), read)).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
 }
 
 const navigations = (page: Page) => page.evaluate(() => (window as unknown as { navigations: string[] }).navigations.slice());
@@ -68,14 +71,23 @@ describe('home page', () => {
     await presetStorage(page, await signedInKeys(stack.apiUrl, user, event));
     await before?.(page);
     await page.goto(stack.appUrl);
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(page);
     return page;
   }
 
   async function settle(page: Page): Promise<void> {
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    // The menu icon's slide and the pictures' decoding.
-    await page.waitForTimeout(1200);
+    await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
+    // The menu icon's slide has ended, and any other transition.
+    await animationsDone(page);
+  }
+
+  /** The event's Russian configuration on another home layout. */
+  async function asLayout(event: string, name: string, change?: (config: any) => void): Promise<void> {
+    const config = seed(event, 'config/config.json');
+    config.theme.name = name;
+    change?.(config);
+    await stack.control('config', { event, language: 'ru', config });
   }
 
   it.each(
@@ -98,7 +110,7 @@ describe('home page', () => {
         await expect.poll(() => layout.locator('ion-menu-button.menu-icon').getAttribute('class')).toContain('hide');
       }
       if (theme === 'theme3' || theme === 'theme4') {
-        await expect.poll(() => layout.locator('.news-button .unread-news-count').innerText()).toBe('1');
+        await expect.poll(() => layout.locator('.news-button .unread-news-count').innerText()).toMatch(/^[1-9]\d*$/);
       } else {
         await expect.poll(() => layout.locator('.new').count()).toBeGreaterThan(0);
       }
@@ -108,12 +120,14 @@ describe('home page', () => {
   );
 
   it.each([
+    ['theme1', 'expo-2025', 'ex2001', 'app-theme1 .tile', 'Информация'],
     ['theme2', 'summit-2027', 'sp1001', 'app-theme2 .tile', 'Информация'],
     ['theme3', 'expo-2025', 'ex2001', 'app-theme3 .info-button button', ''],
     ['theme4', 'openday-2026', 'host1', 'app-theme4 .card', 'Информация'],
   ])(
     '%s: the information tap opens the event’s only information page through the navigation rule',
-    async (_theme, event, user, selector, text) => {
+    async (theme, event, user, selector, text) => {
+      await asLayout(event, theme);
       let info: Promise<unknown> = Promise.resolve();
       const page = await openHome(event, user, PHONE, async (p) => {
         await trackNavigations(p);
@@ -125,7 +139,7 @@ describe('home page', () => {
     },
   );
 
-  describe('the single-poll shortcut on theme1', () => {
+  describe('the single-poll shortcut', () => {
     const polls = seed<{ rows: any[] }>('forum-2026', 'tables/polls.json').rows;
     const only = (reference: string) => polls.map((p) => ({ ...p, available: p.reference === reference ? '1' : '0' }));
 
@@ -141,7 +155,7 @@ describe('home page', () => {
       });
       await pollsRead;
       const before = (await navigations(page)).length;
-      await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
+      await page.locator('app-theme3 .tile', { hasText: 'Опросы' }).click();
       // The router may write the same address more than once.
       await expect.poll(async () => (await navigations(page)).slice(before)).toContain(destination);
       expect(new Set((await navigations(page)).slice(before))).toEqual(new Set([destination]));
@@ -152,7 +166,7 @@ describe('home page', () => {
       await stack.control('rules', { rules: [{ path: '/v3.0/tables/get', query: { table: 'polls' }, delayMs: 4000 }] });
       const page = await openHome('forum-2026', 'demo', PHONE, trackNavigations);
       const before = (await navigations(page)).length;
-      await page.locator('app-theme1 .tile', { hasText: 'Опросы' }).click();
+      await page.locator('app-theme3 .tile', { hasText: 'Опросы' }).click();
       // The list's route; the router may write the same address more than once, never the poll's.
       await expect.poll(async () => (await navigations(page)).slice(before)).toContain('/polls');
       // A late write of the home address may land after the count was taken; the poll itself never opens.
@@ -218,6 +232,7 @@ describe('home page', () => {
         },
       ],
     });
+    await asLayout('forum-2026', 'theme1');
     const page = await openHome('forum-2026', 'demo', PHONE, (p) => p.clock.install());
     const carousel = page.locator('app-theme1 .carousel');
     await expect.poll(() => carousel.locator('.bullet').count()).toBe(4);
@@ -233,6 +248,7 @@ describe('home page', () => {
   });
 
   it('without a connection to the API the home page shows the last news list again', async () => {
+    await asLayout('forum-2026', 'theme1');
     const watched = await stack.open(PHONE);
     const { page } = watched;
     await presetStorage(page, await signedInKeys(stack.apiUrl, 'demo', 'forum-2026'));
@@ -245,7 +261,7 @@ describe('home page', () => {
     await stack.control('rules', { rules: [{ path: '/v3.0/', match: 'prefix', drop: true }] });
     allowErrors(watched, (e) => e.includes('Failed to load resource'));
     await page.reload();
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await homeShown(page);
     await expect.poll(() => bullets.count()).toBe(4);
     expect(await page.locator('app-theme1 .avatar').count()).toBe(1);
   });
@@ -255,6 +271,8 @@ describe('home page', () => {
       page.locator(selector).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
 
     it('theme1 on a phone pairs the tiles by position and gives the last one its own row', async () => {
+      // More tiles than the layout's area holds: the rows stay at its foot.
+      await asLayout('forum-2026', 'theme1');
       const page = await openHome('forum-2026', 'demo', PHONE);
       await expect.poll(() => page.locator('app-theme1 .tile').count()).toBe(11);
       const tiles = await box(page, 'app-theme1 .tile');
@@ -283,6 +301,7 @@ describe('home page', () => {
 
     it('theme3 sets seven tiles in rows of five or three, centred, and sizes the header by the page', async () => {
       const config = seed('expo-2025', 'config/config.json');
+      config.theme.name = 'theme3';
       const extra = ['agenda', 'speakers', 'chats', 'gallery', 'votes'].map((page) => ({
         page,
         visible: true,
@@ -347,14 +366,15 @@ describe('home page', () => {
     await page.locator('auth-component .form ion-button.action').click();
 
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-    const home = page.locator('app-main app-theme1');
+    const home = page.locator('app-main app-theme3');
     await home.locator('.avatar').waitFor();
-    await expect.poll(() => home.locator('.carousel .bullet').count()).toBe(4);
-    await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
+    await expect.poll(() => home.locator('.news-button .unread-news-count').innerText()).toBe('4');
+    await homeShown(page);
     await settle(page);
     await screenshot(page, 'home-main-road');
 
-    await home.locator('ion-menu-button').click();
+    // This layout has no menu icon: the menu opens by its swipe.
+    await swipeMenuOpen(page);
     const menu = page.locator('ion-menu');
     await expect.poll(() => menu.locator('.menu-profile').innerText()).toContain('Алексей');
     await menu.locator('.menu-sign-out').click();

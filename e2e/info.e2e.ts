@@ -106,7 +106,7 @@ describe('information pages', () => {
     await page.locator('app-main .home-spinner').waitFor({ state: 'detached' });
     // The home screen has read the information list for its shortcut.
     await page.waitForResponse((res) => res.url().includes('/tables/get?table=info'));
-    await page.locator('app-theme3 .info-button button').click();
+    await page.locator('app-theme1 .tile', { hasText: 'Информация' }).click();
     await loaded(page, 'app-info-detail');
     expect(new URL(page.url()).searchParams.get('reference')).toBe('info-main');
     expect(await title(page, 'app-info-detail')).toBe('О мероприятии');

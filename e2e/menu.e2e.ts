@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
-import { presetStorage, signedInKeys } from './support/app';
+import { animationsDone, menuSettled, presetStorage, signedInKeys, swipeMenuOpen } from './support/app';
 import { screenshot } from './support/browser';
 import { useStack } from './support/stack';
 
@@ -18,14 +18,20 @@ describe('side menu and popups', () => {
 
   it('lists the profile and the visible sections, large first, and signs out to the sign-in page', async () => {
     const { page } = await openHome();
-    await page.locator('app-main ion-menu-button').click();
+    await swipeMenuOpen(page);
     const menu = page.locator('ion-menu');
     await menu.locator('.menu-profile').waitFor();
     await expect.poll(() => menu.locator('.menu-profile').innerText()).toContain('Алексей');
     const large = await menu.locator('.menu-section ion-label.large').allInnerTexts();
     expect(large).toEqual(['Новости', 'Программа', 'Информация']);
     expect(await menu.locator('.menu-section ion-label:not(.large)').first().innerText()).toBe('Материалы');
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await menuSettled(page, 'open');
     await screenshot(page, 'menu-open');
+    console.log(
+      'DBG',
+      await menu.evaluate(async (m: any) => [await m.isOpen(), JSON.stringify(m.querySelector('.menu-sign-out').getBoundingClientRect())]),
+    );
 
     await menu.locator('.menu-sign-out').click();
     await page.locator('ion-alert button', { hasText: 'Да' }).click();
@@ -63,7 +69,7 @@ describe('side menu and popups', () => {
 
   it('a section entry opens its route as a new root, and "no" keeps the user signed in', async () => {
     const { page } = await openHome();
-    await page.locator('app-main ion-menu-button').click();
+    await swipeMenuOpen(page);
     await page.locator('ion-menu .menu-sign-out').click();
     await page.locator('ion-alert button', { hasText: 'Нет' }).click();
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
@@ -84,7 +90,7 @@ describe('side menu and popups', () => {
     const card = page.locator('app-interactive-popup .popup-card');
     await card.waitFor();
     expect(await card.count()).toBe(1);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await screenshot(page, 'popup-type0');
     await card.locator('ion-button').click();
     await card.waitFor({ state: 'detached' });

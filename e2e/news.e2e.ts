@@ -241,6 +241,10 @@ describe('news section', () => {
   });
 
   it('the opened article loses its "NEW" mark on the home screen', async () => {
+    // The layout that lists the articles with their marks.
+    const config = JSON.parse(readFileSync('server/seed/demo/events/forum-2026/config/config.json', 'utf8'));
+    config.theme.name = 'theme1';
+    await stack.control('config', { event: 'forum-2026', language: 'ru', config });
     const { page } = await open('');
     const marks = page.locator('app-theme1 .new');
     await expect.poll(() => marks.count()).toBe(LISTED.length);

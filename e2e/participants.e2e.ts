@@ -57,7 +57,7 @@ describe('participants section', () => {
 
     await letter(page, 'К').click();
     await expect.poll(() => names(page)).toEqual(['Карпов Роман', 'Ким Алина', 'Киселёва Дарья', 'Козлова Ирина']);
-    expect(await letter(page, 'К').getAttribute('color')).toBe('primary');
+    await expect.poll(() => letter(page, 'К').getAttribute('color')).toBe('primary');
 
     const sent: string[] = [];
     page.on('request', (r) => r.url().includes('/users/get') && sent.push(r.postData() ?? ''));

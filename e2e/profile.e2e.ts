@@ -5,7 +5,7 @@ import { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
-import { presetStorage, signedInKeys } from './support/app';
+import { homeShown, presetStorage, signedInKeys, swipeMenuOpen } from './support/app';
 import { WatchedPage, screenshot } from './support/browser';
 import { useStack } from './support/stack';
 
@@ -397,7 +397,9 @@ describe('profile section', () => {
     await page.locator('app-settings .setting-chatNotifications ion-toggle').click();
     await page.locator('ion-toast', { hasText: 'Ваше подключение к интернету' }).waitFor();
     await page.goto(stack.appUrl);
-    await page.locator('app-main ion-menu-button').click();
+    await homeShown(page);
+    // The demo event's layout has no menu icon: the menu opens by its swipe.
+    await swipeMenuOpen(page);
     await page.locator('ion-menu .menu-sign-out').click();
     const dialog = page.locator('ion-alert.sign-out-alert');
     await dialog.waitFor();

@@ -4,7 +4,7 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
-import { presetStorage } from './support/app';
+import { animationsDone, expectedErrors, presetStorage, stepShown, toast } from './support/app';
 import { WatchedPage, screenshot } from './support/browser';
 import { useStack } from './support/stack';
 
@@ -26,13 +26,6 @@ const FAILED_LOAD = /Failed to load resource/;
 
 const storedKeys = (page: Page): Promise<Keys> => page.evaluate(() => ({ ...localStorage }));
 
-/** The layer of a step once it has slid into the middle. */
-async function stepShown(page: Page, layer: 'project' | 'events' | 'auth'): Promise<void> {
-  await page.locator(`app-login .${layer}-layer.center`).waitFor();
-  // Let the 400 ms slide finish before anything is looked at.
-  await page.waitForTimeout(450);
-}
-
 async function enterProject(page: Page, text: string = DEMO.project): Promise<void> {
   await page.locator('project-component ion-input input').fill(text);
   await page.locator('project-component ion-button.go').click();
@@ -48,12 +41,6 @@ async function answer(page: Page, text: RegExp): Promise<void> {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-async function toast(page: Page): Promise<string> {
-  const message = page.locator('ion-toast .toast-message').last();
-  await message.waitFor();
-  return (await message.innerText()).trim();
-}
-
 const authField = (page: Page, n = 0) => page.locator('auth-component .form:not(.hide) ion-input input').nth(n);
 const authButton = (page: Page) => page.locator('auth-component .form:not(.hide) ion-button.action');
 
@@ -65,16 +52,6 @@ async function landsSignedIn(page: Page, username: string | RegExp, eventId: str
   expect(keys['username']).toMatch(username);
   expect(keys['token']).toMatch(/^tk_[0-9a-f]{32}$/);
   return keys;
-}
-
-/** Takes the console errors a failure is expected to leave, so that the test fails only on others. */
-function expectedErrors(watched: WatchedPage, ...patterns: RegExp[]): void {
-  for (const error of watched.errors.splice(0)) {
-    expect(
-      patterns.some((p) => p.test(error)),
-      error,
-    ).toBe(true);
-  }
 }
 
 describe('sign-in', () => {
@@ -160,7 +137,7 @@ describe('sign-in', () => {
     await authField(page).fill(' 2027 ');
     await authButton(page).click();
     await page.locator('auth-component .pin-form.show ion-input').nth(1).waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await page.locator('auth-component .form:not(.hide) ion-select').count()).toBe(0);
     await authField(page, 0).fill(' иВАН');
     await authField(page, 1).fill('ПЕТРОВ ');
@@ -240,10 +217,10 @@ describe('sign-in', () => {
     await page.locator('auth-component .agreement-label').click();
     const popup = page.locator('ion-modal.modal-interactive-popup app-interactive-popup');
     await popup.locator('.popup-text', { hasText: 'Оргкомитет форума' }).waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await screenshot(page, 'sign-in-agreement-ru');
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await popup.count()).toBe(1);
     await popup.locator('.popup-close').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -265,11 +242,12 @@ describe('sign-in', () => {
     await expect
       .poll(async () => (await logged('/v3.0/tables/get')).map((e) => JSON.parse(e.raw).__system__.language))
       .toEqual(['ru', 'en']);
-    await page.waitForTimeout(500);
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await animationsDone(page);
     await screenshot(page, 'sign-in-personal-en');
     await page.locator('auth-component .agreement-label').click();
     await page.locator('app-interactive-popup .popup-text', { hasText: 'organising committee' }).waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await screenshot(page, 'sign-in-agreement-en');
     await page.locator('app-interactive-popup .popup-close').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -290,7 +268,7 @@ describe('sign-in', () => {
     await screenshot(page, 'sign-in-events-en');
     await page.locator('events-component ion-item').first().click();
     await page.locator('ion-alert', { hasText: 'Connect to event?' }).waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await screenshot(page, 'sign-in-events-confirm-en');
     await answer(page, /^No$/);
     expect(await storedKeys(page)).not.toHaveProperty('eventId');
@@ -321,6 +299,9 @@ describe('sign-in', () => {
     await page.goto(stack.appUrl);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/locked/userNotExist');
     await page.locator('app-locked .message', { hasText: 'Пользователь не найден' }).waitFor();
+    // The page's entering slide and the menu closing over it have ended.
+    await expect.poll(async () => (await page.locator('app-locked').boundingBox())?.x).toBe(0);
+    await animationsDone(page);
     await screenshot(page, 'locked-ru');
     await page.locator('app-locked .reset-event', { hasText: 'Сменить мероприятие' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
@@ -337,6 +318,7 @@ describe('sign-in', () => {
   it('the locked screen in English', async () => {
     const { page } = await start({ language: 'en' }, 'locked/userNotExist');
     await page.locator('app-locked .message', { hasText: 'User is not found' }).waitFor();
+    await animationsDone(page);
     await screenshot(page, 'locked-en');
   });
 });

@@ -30,3 +30,8 @@ export const routeUrl = (path: string): string => `/${path}`;
 export const HOME_URL = routeUrl(AppPath.home);
 export const LOGIN_URL = routeUrl(AppPath.login);
 export const LOCKED_URL = routeUrl(AppPath.locked);
+
+/** The sign-in and locked pages: addresses where nobody is signed in. */
+export function isOutsideSession(url: string): boolean {
+  return url === LOGIN_URL || url.startsWith(`${LOGIN_URL}?`) || url.startsWith(LOCKED_URL);
+}

@@ -26,6 +26,7 @@ class RecordingStartup {
       'setStatusBar',
       'checkForUpdates',
       'listenForPushes',
+      'preloadOverlays',
     ];
     for (const step of steps) {
       (this as unknown as Record<string, (arg?: unknown) => void>)[step] = (arg?: unknown) => {
@@ -64,7 +65,7 @@ describe('AppComponent start-up order', () => {
   const READY = ['watchNavigation', 'followEventSelect', 'followSignIn', 'restoreEvent'];
 
   it.each([
-    ['in a web page', false, [...CONSTRUCTION, ...READY]],
+    ['in a web page', false, [...CONSTRUCTION, ...READY, 'preloadOverlays']],
     [
       'on a device',
       true,
@@ -76,6 +77,7 @@ describe('AppComponent start-up order', () => {
         `setStatusBar ${JSON.stringify(DEFAULT_STATUSBAR)}`,
         'checkForUpdates',
         'listenForPushes',
+        'preloadOverlays',
       ],
     ],
   ])('%s: construction first, the ready steps once the platform is ready', async (_name, native, order) => {

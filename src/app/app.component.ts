@@ -51,5 +51,7 @@ export class AppComponent {
       this.startup.checkForUpdates();
       this.startup.listenForPushes();
     }
+    // Off the first screen's path: it waits until that screen is drawn and the page is idle.
+    this.startup.preloadOverlays();
   }
 }

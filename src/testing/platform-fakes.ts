@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 
+import { BrowserTab, FakeBrowserTab } from '../app/platform/browser-tab';
 import { DeviceCamera, FakeDeviceCamera } from '../app/platform/camera';
 import { DeviceInfo, FakeDeviceInfo } from '../app/platform/device-info';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
@@ -17,6 +18,8 @@ export function provideFakePlatform(): Provider[] {
     { provide: PushMessaging, useExisting: FakePushMessaging },
     FakeDeviceInfo,
     { provide: DeviceInfo, useExisting: FakeDeviceInfo },
+    FakeBrowserTab,
+    { provide: BrowserTab, useExisting: FakeBrowserTab },
     FakeLiveUpdate,
     { provide: LiveUpdate, useExisting: FakeLiveUpdate },
     FakeSplash,

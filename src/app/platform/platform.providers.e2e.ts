@@ -1,6 +1,7 @@
 import { EnvironmentProviders, NgZone, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { BrowserTab, FakeBrowserTab } from './browser-tab';
 import { BarcodeScanner, FakeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { DeviceCamera, FakeDeviceCamera } from './camera';
 import { DeviceChrome, FakeDeviceChrome } from './device-chrome';
@@ -33,6 +34,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Splash, useExisting: FakeSplash },
   FakeErrorMonitor,
   { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
+  FakeBrowserTab,
+  { provide: BrowserTab, useExisting: FakeBrowserTab },
   FakePhotoLibrary,
   { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
   FakeDeviceCamera,
@@ -53,6 +56,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       liveUpdate: inject(FakeLiveUpdate),
       splash: inject(FakeSplash),
       monitor: inject(FakeErrorMonitor),
+      browserTab: inject(FakeBrowserTab),
       photos: inject(FakePhotoLibrary),
       camera: inject(FakeDeviceCamera),
       scanner: inject(FakeBarcodeScanner),

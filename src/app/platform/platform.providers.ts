@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
+import { BrowserTab, CapacitorBrowserTab, WebBrowserTab } from './browser-tab';
 import { BarcodeScanner, CapacitorBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { CapacitorDeviceCamera, DeviceCamera, WebDeviceCamera } from './camera';
 import { CapacitorDeviceChrome, DeviceChrome, WebDeviceChrome } from './device-chrome';
@@ -28,6 +29,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: LiveUpdate, useFactory: onDevice<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) },
   { provide: Splash, useFactory: onDevice<Splash>(CapacitorSplash, WebSplash) },
   { provide: ErrorMonitor, useFactory: onDevice<ErrorMonitor>(CapacitorErrorMonitor, WebErrorMonitor) },
+  { provide: BrowserTab, useFactory: onDevice<BrowserTab>(CapacitorBrowserTab, WebBrowserTab) },
   { provide: PhotoLibrary, useFactory: onDevice<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) },
   { provide: DeviceCamera, useFactory: onDevice<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) },
   { provide: BarcodeScanner, useFactory: onDevice<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) },

@@ -85,6 +85,17 @@ describe('PopupService', () => {
     });
   });
 
+  it('opens each popup only once the one before is on screen, so the later row lies on top', async () => {
+    let shown!: () => void;
+    create.mockResolvedValueOnce({ present: () => new Promise<void>((resolve) => (shown = resolve)) });
+    TestBed.inject(PopupService).check('/agenda');
+    await vi.waitFor(() => expect(opened()).toEqual(['pop-a']));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened()).toEqual(['pop-a']);
+    shown();
+    await vi.waitFor(() => expect(opened()).toEqual(['pop-a', 'pop-b']));
+  });
+
   it.each(['/login', '/locked/userNotExist'])('reads nothing on %s', (url) => {
     const read = vi.spyOn(TestBed.inject(TableService), 'getTable');
     TestBed.inject(PopupService).check(url);

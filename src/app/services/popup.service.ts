@@ -1,15 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { LOCKED_URL, LOGIN_URL } from '../app-paths';
+import { isOutsideSession } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
 import { LocalStorage } from './local-storage';
 import { TableService } from './table.service';
-
-/** Addresses that never get a popup: nobody is signed in there. */
-function isExcluded(url: string): boolean {
-  return url === LOGIN_URL || url.startsWith(`${LOGIN_URL}?`) || url.startsWith(LOCKED_URL);
-}
 
 export function popupShows(row: InteractivePopupData, url: string, now: number): boolean {
   if (row.url !== url || typeof row.timeFrom !== 'number' || typeof row.timeTo !== 'number') {
@@ -29,9 +24,12 @@ export function popupShows(row: InteractivePopupData, url: string, now: number):
 export class PopupService {
   private readonly tables = inject(TableService);
   private readonly modals = inject(ModalController);
+  /** Popups open one after the other, so that each lies above the ones before it. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   check(url: string): void {
-    if (isExcluded(url)) {
+    // Nobody is signed in there.
+    if (isOutsideSession(url)) {
       return;
     }
     this.tables.getTable<InteractivePopupData & { _id: string }>('modals').subscribe({
@@ -39,7 +37,7 @@ export class PopupService {
         const now = Date.now();
         for (const row of result.rows ?? []) {
           if (popupShows(row, url, now)) {
-            void this.showModal(row);
+            this.queue = this.queue.then(() => this.showModal(row)).catch((err: unknown) => console.warn('popup not shown', err));
           }
         }
       },
@@ -48,7 +46,8 @@ export class PopupService {
     });
   }
 
-  async showModal(data: InteractivePopupData): Promise<void> {
+  /** Resolves once the popup is on screen, with its modal. */
+  async showModal(data: InteractivePopupData): Promise<HTMLIonModalElement> {
     // The card's code loads with the first popup: no start needs it.
     const { InteractivePopupPage } = await import('../common/interactive-popup/interactive-popup.module');
     const modal = await this.modals.create({
@@ -58,5 +57,6 @@ export class PopupService {
       cssClass: 'modal-interactive-popup',
     });
     await modal.present();
+    return modal;
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonRouterOutlet, ModalController, NavController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { provideFakePlatform } from '../../testing/platform-fakes';
@@ -109,5 +110,13 @@ describe('StartupService', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(TestBed.inject(StartupService).setOrientation()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
+  });
+
+  it("the page's lang follows the interface language", async () => {
+    const translate = TestBed.inject(TranslateService);
+    TestBed.inject(StartupService).setUpTranslation();
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('ru'));
+    translate.use('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
   });
 });

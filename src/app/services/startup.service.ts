@@ -1,8 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 import { HOME_URL, LOGIN_URL } from '../app-paths';
 import { SideMenuService } from '../common/side-menu/side-menu.service';
@@ -24,6 +25,13 @@ export type StatusBarSettings = NonNullable<EventSettings['statusbar']>;
 
 export const DEFAULT_STATUSBAR: StatusBarSettings = { background: '#f4f5f8', color: 'dark' };
 
+/** The kit's overlays; in a web page each is a chunk of its own, fetched on first use. */
+const OVERLAY_TAGS = ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-popover', 'ion-modal'];
+/** Marked on the page's performance timeline once the overlays are loaded. */
+export const OVERLAYS_READY_MARK = 'overlays-ready';
+
+type ReadyElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
 /** The steps of the app's start; the root component runs them in their order. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -42,6 +50,7 @@ export class StartupService {
   private readonly themeWriter = inject(ThemeWriter);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
+  private readonly document = inject(DOCUMENT);
 
   /** The installed phone or tablet app, not a web page. */
   runOnDevice(): boolean {
@@ -56,10 +65,51 @@ export class StartupService {
     this.queue.startCheckInterval();
   }
 
-  /** Russian as the fallback, the stored language as the current one. */
+  /** Russian as the fallback, the stored language as the current one; the page's `lang` follows it. */
   setUpTranslation(): void {
+    this.translate.onLangChange.subscribe(({ lang }) => (this.document.documentElement.lang = lang));
     this.translate.setFallbackLang('ru');
     this.translate.use(LocalStorage.text('language') || 'ru');
+  }
+
+  /**
+   * Loads the kit's overlays and the popup card once the first screen is drawn, in idle time, so that a
+   * message, a question or the agreement still shows after the connection is lost. Hidden copies are connected until their code has
+   * loaded, which is what the kit does itself on first use.
+   */
+  preloadOverlays(): void {
+    const first = this.router.navigated
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          this.router.events
+            .pipe(
+              filter((e) => e instanceof NavigationEnd),
+              take(1),
+            )
+            .subscribe(() => resolve()),
+        );
+    void first.then(() => this.zone.runOutsideAngular(() => whenIdle(() => void this.loadOverlays())));
+  }
+
+  private async loadOverlays(): Promise<void> {
+    const box = this.document.createElement('div');
+    box.hidden = true;
+    const elements = OVERLAY_TAGS.map((tag) => {
+      const element: ReadyElement = this.document.createElement(tag);
+      // Never counted as presented by the kit.
+      element.classList.add('overlay-hidden');
+      return box.appendChild(element);
+    });
+    this.document.body.appendChild(box);
+    try {
+      // The organisers' popup card is loaded with its first popup, so it comes along too.
+      await Promise.all([...elements.map((e) => e.componentOnReady?.()), import('../common/interactive-popup/interactive-popup.module')]);
+      performance.mark(OVERLAYS_READY_MARK);
+    } catch (err) {
+      console.warn('overlays not preloaded', err);
+    } finally {
+      box.remove();
+    }
   }
 
   /** Each configuration of a chosen event brings its colours and, on a device, its status bar. */
@@ -148,5 +198,13 @@ export class StartupService {
   private async openFirstScreen(): Promise<void> {
     const config = await this.currentEvent.forStoredEvent();
     await this.navigation.checkSingleSection(config?.theme?.sections, this.menu.navigationLists(config?.sections));
+  }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: 3000 });
+  } else {
+    setTimeout(run, 200);
   }
 }

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 
 import { KitModule } from '../kit.module';
+import { OutsideLinksModule } from '../outside-links/outside-links.module';
 import { InteractivePopupPage } from './interactive-popup.page';
 
 @NgModule({
-  imports: [KitModule],
+  imports: [KitModule, OutsideLinksModule],
   declarations: [InteractivePopupPage],
   exports: [InteractivePopupPage],
 })

@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { LocalStorageService } from '../../services/local-storage';
+import { oneAction } from '../one-action/one-action';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from './interactive-popup.model';
 
 /** A centred card with an optional image, title and text; organiser HTML goes through the sanitizer. */
@@ -16,11 +17,13 @@ export class InteractivePopupPage {
   private readonly storage = inject(LocalStorageService);
 
   @Input() data?: InteractivePopupData;
+  /** Its own modal, set by the modal controller: closing never takes another popup with it. */
+  @Input() modal?: HTMLIonModalElement;
 
-  closeModal(): void {
+  readonly closeModal = oneAction(async () => {
     if (this.data?._id) {
       this.storage.set(POPUP_MARK_PREFIX + this.data._id, 'show');
     }
-    void this.modalController.dismiss();
-  }
+    await (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+  });
 }

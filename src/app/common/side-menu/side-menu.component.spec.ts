@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
@@ -49,7 +50,7 @@ describe('SideMenuComponent', () => {
         { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => of([] as InfoRecord[]) } },
         { provide: SignOutService, useValue: { signOut } },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: MenuController, useValue: { toggle: vi.fn() } },
+        { provide: MenuController, useValue: { toggle: vi.fn(), close: vi.fn().mockResolvedValue(true) } },
       ],
     });
     LocalStorage.set('token', 'tk');
@@ -104,22 +105,47 @@ describe('SideMenuComponent', () => {
     expect(texts('.menu-profile')).toEqual([]);
   });
 
-  it('an entry opens by the navigation rule with the lists of the last opening', () => {
+  it('an entry opens by the navigation rule with the lists as they are; a tap while it opens, or once the menu closes, is refused', async () => {
     held.next({ eventId: 'e', config: config([section('polls')]) });
+    const later = new Subject<PollRecord[]>();
+    polls = () => later;
     const { menu } = render();
-    menu.openRouterLink('polls');
     menu.onMenuOpen();
-    menu.openRouterLink('polls');
+    await menu.openRouterLink('polls');
+    menu.onMenuOpened();
+    const opening = menu.openRouterLink('polls');
+    await menu.openRouterLink('polls');
+    await opening;
+    later.next([poll('p1')]);
+    await menu.openRouterLink('polls');
+    menu.onMenuClose();
+    await menu.openRouterLink('polls');
     expect(navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/polls', '/poll-detail']);
   });
 
-  it("sign-out runs the shared confirmed sign-out with the menu's reason, once per tap", async () => {
+  it('a move to the locked or sign-in page closes the menu and forgets the profile', async () => {
+    held.next({ eventId: 'e', config: config([section('profile')]) });
     const { menu } = render();
+    menu.onMenuOpen();
+    expect(menu.profile?.firstName).toBe('Алексей');
+    const router = TestBed.inject(Router);
+    router.resetConfig([{ path: '**', children: [] }]);
+    await router.navigateByUrl('/agenda');
+    expect(TestBed.inject(MenuController).close).not.toHaveBeenCalled();
+    await router.navigateByUrl('/locked/userNotExist');
+    expect([menu.profile, vi.mocked(TestBed.inject(MenuController).close).mock.calls.length]).toEqual([undefined, 1]);
+  });
+
+  it("sign-out closes the menu, then runs the shared confirmed sign-out with the menu's reason, once per tap", async () => {
+    const { menu } = render();
+    menu.onMenuOpen();
+    menu.onMenuOpened();
     let close!: () => void;
     signOut.mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
     const first = menu.signOut();
     void menu.signOut();
-    expect(signOut.mock.calls).toEqual([['signOut']]);
+    await vi.waitFor(() => expect(signOut.mock.calls).toEqual([['signOut']]));
+    expect(TestBed.inject(MenuController).close).toHaveBeenCalledTimes(1);
     close();
     await first;
     expect(menu.signOut.running).toBe(false);

@@ -32,6 +32,11 @@ export class SideMenuService {
     this.lists.availablePolls().subscribe({ next: (rows) => (this.polls = rows), error: () => undefined });
   }
 
+  /** The session has ended: nothing of its user stays on show. */
+  forget(): void {
+    this.profile = undefined;
+  }
+
   navigationLists(sections: Record<string, PageSettings> | undefined): NavigationLists {
     return { polls: this.polls, info: this.info, sections, profile: this.profile };
   }

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { LOGIN_URL } from '../../app-paths';
+import { oneAction } from '../../common/one-action/one-action';
 import { SessionService } from '../../services/session.service';
 
 /** Shown when the server says the signed-in user no longer exists in the event. */
@@ -20,8 +21,8 @@ export class LockedPage {
   readonly message: string = inject(ActivatedRoute).snapshot.paramMap.get('message') ?? '';
 
   /** Back to a clean sign-in, at the project step. */
-  async reset(): Promise<void> {
+  readonly reset = oneAction(async () => {
     await this.session.end('removedUser');
     await this.nav.navigateRoot(LOGIN_URL);
-  }
+  });
 }

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { InteractivePopupPageModule } from '../../common/interactive-popup/interactive-popup.module';
+import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
 import { SharedModule } from '../../common/shared.module';
 import { AuthComponent } from './auth/auth.component';
 import { EventsComponent } from './events/events.component';
@@ -9,7 +10,7 @@ import { LoginPage } from './login.page';
 import { ProjectComponent } from './project/project.component';
 
 @NgModule({
-  imports: [SharedModule, InteractivePopupPageModule, LoginPageRoutingModule],
+  imports: [SharedModule, OutsideLinksModule, InteractivePopupPageModule, LoginPageRoutingModule],
   declarations: [LoginPage, ProjectComponent, EventsComponent, AuthComponent],
 })
 export class LoginPageModule {}

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, NavController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { fakeAlerts } from '../../../testing/fake-alerts';
 import { DEMO } from '../../../testing/seed';
 import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
 import { AppEvents } from '../../services/app-events.service';
@@ -11,12 +12,6 @@ import { EventRecord } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { LoginLayer, LoginStep, jumpingLayers } from './login-steps';
 import { LoginPage } from './login.page';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
 
 const RU_EN = [
   { code: 'ru', language: 'Русский' },
@@ -37,28 +32,20 @@ describe('LoginPage', () => {
   let page: LoginPage;
   let toasts: RecordingToastService;
   let translate: TranslateService;
-  let alert: { header: string; buttons: AlertButton[] } | undefined;
+  let alerts: ReturnType<typeof fakeAlerts>;
   let published: { topic: string; payload: unknown; language: string; current: string }[];
   const menu = { enable: vi.fn().mockResolvedValue(true) };
 
   beforeEach(async () => {
     await control('reset');
-    alert = undefined;
+    alerts = fakeAlerts();
     published = [];
     TestBed.configureTestingModule({
       providers: [
         ...provideCore(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: MenuController, useValue: menu },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; buttons: AlertButton[] }) => {
-              alert = options;
-              return { present: async () => undefined };
-            },
-          },
-        },
+        alerts.provider,
       ],
     });
     toasts = TestBed.inject(RecordingToastService);
@@ -75,7 +62,11 @@ describe('LoginPage', () => {
   });
 
   const stepBecomes = (step: LoginStep | undefined) => vi.waitFor(() => expect(page.currentStep).toBe(step));
-  const answer = (text: 'yes' | 'no') => alert?.buttons.find((b) => b.text === text)?.handler?.();
+  /** Answers the open question and waits until the page has acted on it. */
+  const answer = async (text: 'yes' | 'no') => {
+    alerts.answer(text);
+    await vi.waitFor(() => expect(page.onProjectReset.running).toBe(false));
+  };
   /** Resolves once `count` configuration loads were started and every one has answered or failed. */
   const loadsSettled = async (loads: { mock: { results: { value: unknown }[] } }, count: number) => {
     await vi.waitFor(() => expect(loads.mock.results).toHaveLength(count));
@@ -103,7 +94,7 @@ describe('LoginPage', () => {
       expect(page.currentStep).toBeUndefined();
       await stepBecomes(step as LoginStep);
       expect(page.events).toHaveLength(count);
-      expect(alert).toBeUndefined();
+      expect(alerts.shown).toEqual([]);
     });
 
     it('a list that fails while the stored project is restored shows the project step after the toast', async () => {
@@ -200,7 +191,7 @@ describe('LoginPage', () => {
       page.onSelectEvent(FORUM);
       await stepBecomes('auth');
       page.onEventReset();
-      expect([page.currentStep, alert, LocalStorage.get('eventId')]).toEqual(['events', undefined, undefined]);
+      expect([page.currentStep, alerts.shown.length, LocalStorage.get('eventId')]).toEqual(['events', 0, undefined]);
       expect(await requestLog('/v3.0/project/events')).toHaveLength(1);
     });
 
@@ -211,14 +202,16 @@ describe('LoginPage', () => {
       await stepBecomes('auth');
       translate.use('en');
       page.onEventReset();
-      await vi.waitFor(() => expect(alert?.header).toBe('backToEvents'));
-      expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
-        ['yes', undefined],
+      await vi.waitFor(() => expect(alerts.last?.header).toBe('backToEvents'));
+      expect(alerts.last?.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['yes', 'confirm'],
         ['no', 'cancel'],
       ]);
-      answer('no');
+      await answer('no');
       expect([page.currentStep, LocalStorage.text('eventId')]).toEqual(['auth', 'forum-2026']);
-      answer('yes');
+      page.onEventReset();
+      await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+      await answer('yes');
       expect(page.currentStep).toBe('project');
       expect(['projectId', 'eventId', 'language'].map((k) => LocalStorage.get(k))).toEqual([undefined, undefined, undefined]);
       expect(translate.getCurrentLang()).toBe('ru');

@@ -1,9 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { oneAction } from '../../common/one-action/one-action';
 import { AppEvents } from '../../services/app-events.service';
 import { ConfigStorage } from '../../services/config-storage.service';
+import { ConfirmService } from '../../services/confirm.service';
 import { AuthSettings } from '../../services/event-config.model';
 import { EventRecord, EventService } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
@@ -25,7 +27,7 @@ export class LoginPage {
   private readonly appEvents = inject(AppEvents);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertController);
+  private readonly confirm = inject(ConfirmService);
   private readonly menu = inject(MenuController);
   private readonly session = inject(SessionService);
 
@@ -100,17 +102,12 @@ export class LoginPage {
     this.setStep('events');
   }
 
-  async onProjectReset(): Promise<void> {
-    const t = (key: string): string => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      header: t('backToEvents'),
-      buttons: [
-        { text: t('yes'), handler: () => this.backToProject() },
-        { text: t('no'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
+  /** One question at a time; "Yes" goes back once. */
+  readonly onProjectReset = oneAction(async () => {
+    if (await this.confirm.ask('backToEvents')) {
+      this.backToProject();
+    }
+  });
 
   getProjectPosition(): SlidePosition {
     return slidePosition(this.currentStep, 'project');

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
 import { SharedModule } from '../../common/shared.module';
 import { HomeButton } from './home-button/home-button.component';
 import { MainPageRoutingModule } from './main-routing.module';
@@ -12,7 +13,7 @@ import { Theme4Layout } from './theme4/theme4.component';
 const HOME_LAYOUTS = [Theme1Layout, Theme2Layout, Theme3Layout, Theme4Layout, HomeButton];
 
 @NgModule({
-  imports: [SharedModule, MainPageRoutingModule],
+  imports: [SharedModule, OutsideLinksModule, MainPageRoutingModule],
   declarations: [MainPage, ...HOME_LAYOUTS],
 })
 export class MainPageModule {}

@@ -172,15 +172,17 @@ describe('MainPage', () => {
   });
 
   describe('opening a section with its own lists', () => {
-    it('a tap before the polls have answered opens the list, even for a single poll', () => {
+    it('a tap before the polls have answered opens the list, even for a single poll; a tap while one opens is refused', async () => {
       const polls = new Subject<PollRecord[]>();
       home.pollsAnswer = () => polls;
       const page = createPage();
       enter(page);
       arrive();
-      page.openRouterLink('polls');
+      const opening = page.openRouterLink('polls');
+      await page.openRouterLink('polls');
+      await opening;
       polls.next([poll('p1')]);
-      page.openRouterLink('polls');
+      await page.openRouterLink('polls');
       expect(navigateRoot.mock.calls.map((c) => [c[0], c[1].queryParams])).toEqual([
         ['/polls', undefined],
         ['/poll-detail', { title: 'Poll p1', reference: 'p1' }],

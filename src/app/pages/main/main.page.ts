@@ -1,5 +1,7 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
+import { Router } from '@angular/router';
 
+import { oneAction } from '../../common/one-action/one-action';
 import { ConfigStorage } from '../../services/config-storage.service';
 import { EventConfig, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
@@ -27,6 +29,7 @@ export class MainPage {
   private readonly themeWriter = inject(ThemeWriter);
   private readonly navigation = inject(SectionNavigation);
   private readonly errors = inject(ErrorHandler);
+  private readonly router = inject(Router);
 
   showLoader = false;
   theme?: ThemeConfig;
@@ -40,6 +43,8 @@ export class MainPage {
   /** Counts the visits, so that a late answer of an earlier visit starts no timer. */
   private visit = 0;
   private shown = false;
+  /** The address this visit was entered at. */
+  private address = '';
   private loaderTimer?: ReturnType<typeof setTimeout>;
   private refreshTimer?: ReturnType<typeof setInterval>;
 
@@ -50,6 +55,7 @@ export class MainPage {
   ionViewDidEnter(): void {
     const visit = ++this.visit;
     this.shown = true;
+    this.address = this.router.url;
     this.configStorage.loadEventConfig().subscribe({
       next: (config) => this.load(config, visit),
       error: (err: unknown) => {
@@ -105,10 +111,20 @@ export class MainPage {
     this.lists.infoRows().subscribe({ next: (info) => (this.info = info), error: (err: unknown) => this.errors.handleError(err) });
   }
 
-  /** Opens a section by the rule shared with the side menu, with this visit's own lists. */
-  openRouterLink(page: string): void {
-    void this.navigation.openRouterLink(page, { polls: this.polls, info: this.info, sections: this.sections, profile: this.profile });
-  }
+  /**
+   * Opens a section by the rule shared with the side menu, with this visit's own lists. One opening per
+   * tap: a tap while one runs, or on the page while it is being left, does nothing.
+   */
+  readonly openRouterLink = oneAction(async (page: string) => {
+    if (!this.shown) {
+      return;
+    }
+    await this.navigation.openRouterLink(page, { polls: this.polls, info: this.info, sections: this.sections, profile: this.profile });
+    // The navigation can end before the next tap's task; once the address has changed this page is on its way out.
+    if (this.router.url !== this.address) {
+      this.shown = false;
+    }
+  });
 
   private stopTimers(): void {
     clearTimeout(this.loaderTimer);

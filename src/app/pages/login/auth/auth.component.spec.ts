@@ -42,7 +42,9 @@ describe('AuthComponent', () => {
 
   beforeEach(async () => {
     await control('reset');
-    modal = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
+    modal = {
+      create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({}) }),
+    };
     TestBed.configureTestingModule({
       providers: [
         ...provideCore(),
@@ -160,18 +162,18 @@ describe('AuthComponent', () => {
       ['2027', true],
       ['2O27', false],
       ['20 27', false],
-    ])('%j is accepted: %s', (typed, accepted) => {
+    ])('%j is accepted: %s', async (typed, accepted) => {
       give(PIN);
-      auth.checkPin(typed);
+      await auth.checkPin(typed);
       expect(auth.showSignUp).toBe(accepted);
       expect(toasts.shown).toEqual(accepted ? [] : [['passwordIncorrect', 'error']]);
     });
 
-    it('the case of letters counts, and every new event asks for its PIN again', () => {
+    it('the case of letters counts, and every new event asks for its PIN again', async () => {
       give({ ...PIN, password: 'AbC' });
-      auth.checkPin('abc');
+      await auth.checkPin('abc');
       expect(auth.showSignUp).toBe(false);
-      auth.checkPin('AbC');
+      await auth.checkPin('AbC');
       expect(auth.showSignUp).toBe(true);
       give(PIN);
       expect(auth.showSignUp).toBe(false);

@@ -1,14 +1,14 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
-import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
+import { oneAction } from '../../../common/one-action/one-action';
 import { ENVIRONMENT } from '../../../services/api-config';
 import { AuthSettings, ThemeVariables } from '../../../services/event-config.model';
 import { EventLanguage } from '../../../services/event.service';
 import { LocalStorage } from '../../../services/local-storage';
+import { PopupService } from '../../../services/popup.service';
 import { ThemeWriter } from '../../../services/theme-writer.service';
 import { ToastService } from '../../../services/toast.service';
 import { SignInService, newSignUpUser } from '../sign-in.service';
@@ -29,7 +29,7 @@ export class AuthComponent implements OnChanges {
   private readonly signInService = inject(SignInService);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly popups = inject(PopupService);
   private readonly themeWriter = inject(ThemeWriter);
   private readonly anonymousEventId = inject(ENVIRONMENT).anonymousSignUpEventId;
 
@@ -65,7 +65,7 @@ export class AuthComponent implements OnChanges {
     this.eventID = LocalStorage.text('eventId');
     this.showSignUp = false;
     if (this.isAnonymousEvent) {
-      this.run(this.signInService.register(newSignUpUser()));
+      void this.run(this.signInService.register(newSignUpUser()));
     }
   }
 
@@ -106,21 +106,19 @@ export class AuthComponent implements OnChanges {
     return !this.processing && filled(this.firstName) && filled(this.lastName) && this.agreementGiven;
   }
 
-  signIn(code: string): void {
-    this.run(this.signInService.signInAs(code.trim()));
-  }
+  readonly signIn = oneAction((code: string) => this.run(this.signInService.signInAs(code.trim())));
 
-  checkPin(pin: string): void {
+  /** Checked on the phone: nothing to wait for, so a corrected PIN can follow at once. */
+  readonly checkPin = oneAction((pin: string) => {
     if (pin.trim() === this.settings?.password) {
       this.showSignUp = true;
     } else {
       this.toasts.showToast('passwordIncorrect', 'error');
     }
-  }
+  });
 
-  signUp(firstName: string, lastName: string): void {
-    this.run(this.signInService.signUpByNames(firstName, lastName));
-  }
+  /** One lookup and at most one registration per tap: never two participants of the same name. */
+  readonly signUp = oneAction((firstName: string, lastName: string) => this.run(this.signInService.signUpByNames(firstName, lastName)));
 
   setTheme(theme: ThemeVariables | undefined): void {
     this.themeWriter.writeVariables('auth', theme);
@@ -148,15 +146,11 @@ export class AuthComponent implements OnChanges {
     this.readAgreement();
   }
 
-  async showAgreement(): Promise<void> {
-    const modal = await this.modals.create({
-      component: InteractivePopupPage,
-      componentProps: { data: { type: '1', text: this.agreement } },
-      backdropDismiss: false,
-      cssClass: 'modal-interactive-popup',
-    });
-    await modal.present();
-  }
+  /** The consent text in the organisers' popup card; one card at a time. */
+  readonly showAgreement = oneAction(async () => {
+    const modal = await this.popups.showModal({ type: '1', text: this.agreement });
+    await modal.onDidDismiss();
+  });
 
   private readAgreement(): void {
     const read = ++this.agreementRead;
@@ -171,15 +165,25 @@ export class AuthComponent implements OnChanges {
     });
   }
 
-  private run(signIn: Observable<string>): void {
+  /** Settles when the sign-in has answered. After a success `processing` stays set until the page is left. */
+  private run(signIn: Observable<string>): Promise<void> {
+    if (this.processing) {
+      return Promise.resolve();
+    }
     this.processing = true;
-    signIn.subscribe({
-      next: (username) => this.onSignIn.emit(username),
-      error: (err: unknown) => {
-        this.processing = false;
-        this.toasts.showToast('userNotExist', 'error');
-        console.error('sign-in failed', err);
-      },
-    });
+    return new Promise((settled) =>
+      signIn.subscribe({
+        next: (username) => {
+          this.onSignIn.emit(username);
+          settled();
+        },
+        error: (err: unknown) => {
+          this.processing = false;
+          this.toasts.showToast('userNotExist', 'error');
+          console.error('sign-in failed', err);
+          settled();
+        },
+      }),
+    );
   }
 }

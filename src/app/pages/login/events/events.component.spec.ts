@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { fakeAlerts } from '../../../../testing/fake-alerts';
 import { EventRecord } from '../../../services/event.service';
 import { EventsComponent, groupEvents } from './events.component';
 
@@ -14,31 +14,14 @@ const ev = (id: string, status: string): EventRecord => ({
   languages: [{ code: 'ru', language: 'Русский' }],
 });
 
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-
 describe('EventsComponent', () => {
   let events: EventsComponent;
-  let alert: { header: string; buttons: AlertButton[] } | undefined;
+  let alerts: ReturnType<typeof fakeAlerts>;
 
   beforeEach(() => {
-    alert = undefined;
+    alerts = fakeAlerts();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'ru' }),
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; buttons: AlertButton[] }) => {
-              alert = options;
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
+      providers: [provideTranslateService({ fallbackLang: 'ru' }), alerts.provider],
     });
     events = TestBed.runInInjectionContext(() => new EventsComponent());
   });
@@ -63,17 +46,24 @@ describe('EventsComponent', () => {
     expect(events.list.filter((g) => g.events.length)).toHaveLength(groups);
   });
 
-  it('asks before connecting: "no" first changes nothing, "yes" hands the event on', async () => {
+  it('asks before connecting, one question at a time: "no" first changes nothing, "yes" hands the event on', async () => {
     const chosen: EventRecord[] = [];
     events.onEventSelect.subscribe((e) => chosen.push(e));
-    await events.selectEvent(ev('c1', 'current'));
-    expect(alert?.header).toBe('connectToEvent');
-    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
+    void events.selectEvent(ev('c1', 'current'));
+    await vi.waitFor(() => expect(alerts.last?.header).toBe('connectToEvent'));
+    expect(alerts.last?.buttons.map((b) => [b.text, b.role])).toEqual([
       ['no', 'cancel'],
-      ['yes', undefined],
+      ['yes', 'confirm'],
     ]);
-    expect(chosen).toEqual([]);
-    alert?.buttons[1].handler?.();
+    // A second card tapped while the question is open asks nothing more.
+    await events.selectEvent(ev('c2', 'current'));
+    alerts.answer('no');
+    await vi.waitFor(() => expect(events.selectEvent.running).toBe(false));
+    expect([chosen, alerts.shown.length]).toEqual([[], 1]);
+    const answered = events.selectEvent(ev('c1', 'current'));
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+    alerts.answer('yes');
+    await answered;
     expect(chosen.map((e) => e.id)).toEqual(['c1']);
   });
 });

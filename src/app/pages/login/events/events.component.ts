@@ -1,8 +1,8 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 
+import { oneAction } from '../../../common/one-action/one-action';
+import { ConfirmService } from '../../../services/confirm.service';
 import { EventRecord } from '../../../services/event.service';
 
 /** A heading of the list (a dictionary key) and its events. */
@@ -30,8 +30,7 @@ export function groupEvents(events: EventRecord[]): EventGroup[] {
   standalone: false,
 })
 export class EventsComponent implements OnChanges {
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly confirm = inject(ConfirmService);
 
   @Input() events?: EventRecord[];
   @Output() readonly onEventSelect = new EventEmitter<EventRecord>();
@@ -48,17 +47,12 @@ export class EventsComponent implements OnChanges {
     this.showLoader = false;
   }
 
-  async selectEvent(event: EventRecord): Promise<void> {
-    const t = (key: string): string => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      header: t('connectToEvent'),
-      buttons: [
-        { text: t('no'), role: 'cancel' },
-        { text: t('yes'), handler: () => this.onEventSelect.emit(event) },
-      ],
-    });
-    await alert.present();
-  }
+  /** One confirmation at a time; "yes" reports the event once. */
+  readonly selectEvent = oneAction(async (event: EventRecord) => {
+    if (await this.confirm.ask('connectToEvent', 'noFirst')) {
+      this.onEventSelect.emit(event);
+    }
+  });
 
   resetProject(): void {
     this.onProjectReset.emit();

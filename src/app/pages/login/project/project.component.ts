@@ -1,6 +1,8 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Output, inject } from '@angular/core';
+import { EMPTY, catchError, tap } from 'rxjs';
 
+import { oneAction } from '../../../common/one-action/one-action';
 import { ENVIRONMENT } from '../../../services/api-config';
 import { ProjectService } from '../../../services/project.service';
 import { ToastService } from '../../../services/toast.service';
@@ -29,21 +31,25 @@ export class ProjectComponent {
     return !this.processing && this.projectGuid.trim() !== '';
   }
 
-  selectProject(text: string): void {
+  /** One lookup at a time: a second tap while it runs is refused. */
+  readonly selectProject = oneAction((text: string) => {
     this.processing = true;
-    this.projects.getProject(text.trim().toLowerCase()).subscribe({
-      next: (project) => {
-        this.onProjectSelect.emit(project);
-        this.processing = false;
-        this.projectGuid = '';
-      },
-      error: (err: unknown) => {
-        this.processing = false;
-        this.toasts.showToast('guidIncorrect', 'error');
-        console.error('project lookup failed', (err as { body?: unknown })?.body ?? err);
-      },
-    });
-  }
+    return this.projects.getProject(text.trim().toLowerCase()).pipe(
+      tap({
+        next: (project) => {
+          this.onProjectSelect.emit(project);
+          this.processing = false;
+          this.projectGuid = '';
+        },
+        error: (err: unknown) => {
+          this.processing = false;
+          this.toasts.showToast('guidIncorrect', 'error');
+          console.error('project lookup failed', (err as { body?: unknown })?.body ?? err);
+        },
+      }),
+      catchError(() => EMPTY),
+    );
+  });
 
   setEventButtonVisible(visible: boolean): void {
     this.poweredVisible = visible;
