@@ -31,6 +31,8 @@ describe('chat list, creation and members', () => {
 
   const entry = (page: Page, id: number) => page.locator(`app-chats .chat-entry[data-chat="${id}"]`);
   const titles = (page: Page) => page.locator('app-chats .chat-title').allInnerTexts();
+  /** Presented modals only: the start loads the kit's overlays ahead in hidden elements. */
+  const shownModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
   const chatModal = (page: Page) => page.locator('ion-modal app-chat-detail');
   const picker = (page: Page, kind: 'create' | 'users') => page.locator(`ion-modal app-chat-${kind}`);
   const row = (modal: Locator, username: string) => modal.locator(`.participant-row[data-user="${username}"]`);
@@ -113,7 +115,7 @@ describe('chat list, creation and members', () => {
     expect(await creation.locator('ion-title').innerText()).toBe('Creating chat');
     await screenshot(en.page, 'chat-create-en');
     await creation.locator('.picker-close').click();
-    await expect.poll(() => en.page.locator('ion-modal').count(), SLOW).toBe(0);
+    await expect.poll(() => shownModals(en.page).count(), SLOW).toBe(0);
     await entry(en.page, 6).locator('ion-item').click();
     await chatModal(en.page).locator('.chat-members').click();
     const members = picker(en.page, 'users');
@@ -163,17 +165,17 @@ describe('chat list, creation and members', () => {
   it('opens the chat of the address once its list is there; an unknown id opens nothing', async () => {
     const { page } = await openList('chats?id=2');
     await chatModal(page).locator('ion-title', { hasText: 'Иванова Мария' }).waitFor(SLOW);
-    expect(await page.locator('ion-modal').count()).toBe(1);
+    expect(await shownModals(page).count()).toBe(1);
     await chatModal(page).locator('.chat-close').click();
-    await expect.poll(() => page.locator('ion-modal').count(), SLOW).toBe(0);
+    await expect.poll(() => shownModals(page).count(), SLOW).toBe(0);
     await pullDown(page, 'app-chats');
     await expect.poll(async () => (await requests('/v3.0/chats/all')).length).toBe(2);
     await page.locator('app-chats vlm-page-spinner').waitFor({ state: 'detached' });
-    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await shownModals(page).count()).toBe(0);
 
     const unknown = await openList('chats?id=99');
     await expect.poll(async () => (await requests('/v3.0/users/get')).length).toBeGreaterThan(0);
-    expect(await unknown.page.locator('ion-modal').count()).toBe(0);
+    expect(await shownModals(unknown.page).count()).toBe(0);
   });
 
   it('creates chats: the search threshold, a refused personal chat, a new one under the other name, one chat for a double tap', async () => {
@@ -215,7 +217,7 @@ describe('chat list, creation and members', () => {
       button.click();
       button.click();
     });
-    await expect.poll(() => page.locator('ion-modal').count(), SLOW).toBe(0);
+    await expect.poll(() => shownModals(page).count(), SLOW).toBe(0);
     const adds = await requests('/v3.0/chats/add');
     expect(adds.map((a) => JSON.parse(a.raw)).map((a) => [a.type, a.title, a.users])).toEqual([['private', 'demo - petrov', ['petrov']]]);
     await expect.poll(() => titles(page)).toContain('Петров Иван');
@@ -248,7 +250,7 @@ describe('chat list, creation and members', () => {
     await screenshot(page, 'chat-create-name');
     await question.locator('button', { hasText: 'Создать' }).click();
     await page.locator('ion-alert', { hasText: 'Сделать группу публичной?' }).locator('button', { hasText: 'Да' }).click();
-    await expect.poll(() => page.locator('ion-modal').count(), SLOW).toBe(0);
+    await expect.poll(() => shownModals(page).count(), SLOW).toBe(0);
     const [add] = await requests('/v3.0/chats/add');
     const made = JSON.parse(add.raw);
     expect([made.type, made.title, made.users]).toEqual(['public', '  Кофе-брейк ', ['petrov', 'orlov']]);
@@ -263,7 +265,7 @@ describe('chat list, creation and members', () => {
     await chatModal(page).locator('ion-title', { hasText: 'Команда' }).waitFor(SLOW);
     expect(await chatModal(page).locator('.chat-members').count()).toBe(0);
     await chatModal(page).locator('.chat-close').click();
-    await expect.poll(() => page.locator('ion-modal').count(), SLOW).toBe(0);
+    await expect.poll(() => shownModals(page).count(), SLOW).toBe(0);
 
     await entry(page, 6).locator('ion-item').click();
     await chatModal(page).locator('.chat-members').click();
@@ -275,7 +277,7 @@ describe('chat list, creation and members', () => {
 
     // Closing without saving leaves the chat open.
     await modal.locator('.picker-close').click();
-    await expect.poll(() => page.locator('ion-modal').count(), SLOW).toBe(1);
+    await expect.poll(() => shownModals(page).count(), SLOW).toBe(1);
     await chatModal(page).locator('.chat-members').click();
     const second = picker(page, 'users');
     await second.locator('.participant-row').first().waitFor(SLOW);
@@ -291,11 +293,11 @@ describe('chat list, creation and members', () => {
     await second.locator('.picker-confirm').click();
     await expect.poll(async () => (await requests('/v3.0/chats/add-users')).length).toBe(1);
     await expect.poll(() => second.locator('.picker-confirm').getAttribute('class')).not.toContain('button-disabled');
-    expect([await requests('/v3.0/chats/remove-users'), await page.locator('ion-modal').count()]).toEqual([[], 2]);
+    expect([await requests('/v3.0/chats/remove-users'), await shownModals(page).count()]).toEqual([[], 2]);
 
     await second.locator('.picker-confirm').click();
     await page.locator('ion-toast', { hasText: 'Пользователи отредактированы' }).waitFor(SLOW);
-    await expect.poll(() => page.locator('ion-modal').count(), SLOW).toBe(0);
+    await expect.poll(() => shownModals(page).count(), SLOW).toBe(0);
     const chain = await requests('/v3.0/chats/');
     expect(chain.filter((e) => /users$/.test(e.path)).map((e) => [e.path, JSON.parse(e.raw).users])).toEqual([
       ['/v3.0/chats/add-users', ['petrov']],
