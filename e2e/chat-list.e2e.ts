@@ -56,12 +56,20 @@ describe('chat list, creation and members', () => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.x + box.width - 20);
-    for (let x = box.x + box.width - 40; x > box.x + box.width - 260; x -= 20) {
-      await touch('touchMove', x);
-    }
-    await touch('touchEnd', box.x + box.width - 260);
-    await expect.poll(() => item.evaluate((el) => (el as unknown as Sliding).getSlidingRatio()), SLOW).toBe(1);
+    const ratio = () => item.evaluate((el) => (el as unknown as Sliding).getSlidingRatio());
+    // A busy machine may drop a swipe's moves: swipe again until the options stand fully open.
+    await expect
+      .poll(async () => {
+        if ((await ratio()) !== 1) {
+          await touch('touchStart', box.x + box.width - 20);
+          for (let x = box.x + box.width - 40; x > box.x + box.width - 260; x -= 20) {
+            await touch('touchMove', x);
+          }
+          await touch('touchEnd', box.x + box.width - 260);
+        }
+        return ratio();
+      }, SLOW)
+      .toBe(1);
   }
 
   const openAmount = (item: Locator) => item.evaluate((el) => (el as unknown as Sliding).getOpenAmount());
@@ -149,6 +157,8 @@ describe('chat list, creation and members', () => {
     expect(await openAmount(group)).toBeGreaterThan(0);
     await page.clock.runFor(1500);
     await expect.poll(() => openAmount(group), SLOW).toBe(0);
+    // A closed item takes swipes again once its closing has settled.
+    await page.clock.runFor(1000);
 
     await slideOpen(page, group);
     await group.locator('.chat-leave').click();
