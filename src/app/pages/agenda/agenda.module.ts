@@ -8,9 +8,10 @@ import { AgendaPage } from './agenda.page';
 import { AgendaService } from './agenda.service';
 import { DaySlides } from './day-slides.directive';
 import { SessionCard } from './session-card/session-card.component';
+import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, ImageViewerPageModule, AgendaPageRoutingModule],
+  imports: [OutsideLinksModule, SharedModule, SectionHeaderModule, ImageViewerPageModule, AgendaPageRoutingModule],
   declarations: [AgendaPage, SessionCard, DaySlides],
   providers: [AgendaService],
 })

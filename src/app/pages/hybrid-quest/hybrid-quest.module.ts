@@ -5,9 +5,10 @@ import { SharedModule } from '../../common/shared.module';
 import { HybridQuestPageRoutingModule } from './hybrid-quest-routing.module';
 import { HybridQuestPage } from './hybrid-quest.page';
 import { HybridQuestService } from './hybrid-quest.service';
+import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, HybridQuestPageRoutingModule],
+  imports: [OutsideLinksModule, SharedModule, SectionHeaderModule, HybridQuestPageRoutingModule],
   declarations: [HybridQuestPage],
   providers: [HybridQuestService],
 })

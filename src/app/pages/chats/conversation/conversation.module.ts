@@ -8,10 +8,11 @@ import { ChatComposer } from './chat-composer.component';
 import { ChatMessageCard } from './chat-message.component';
 import { ConversationComponent } from './conversation.component';
 import { SendIconView } from './send-icon.view';
+import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
 
 /** The conversation of the chat pages: the shared chat page and the chat modal. */
 @NgModule({
-  imports: [SharedModule, DirectivesModule, FileAttachModule, ImageCropperPageModule],
+  imports: [OutsideLinksModule, SharedModule, DirectivesModule, FileAttachModule, ImageCropperPageModule],
   declarations: [ConversationComponent, ChatMessageCard, ChatComposer, SendIconView],
   exports: [ConversationComponent],
 })

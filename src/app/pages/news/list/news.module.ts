@@ -10,10 +10,17 @@ import { NewsActions } from '../news-actions.component';
 import { NewsCard } from '../news-card.component';
 import { NewsPageService } from '../news-page.service';
 import { NewsPage } from './news.page';
+import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
 
 /** The list with the detail it opens, so the detail comes with this module and not the start bundle. */
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, DirectivesModule, RouterModule.forChild([{ path: '', component: NewsPage }])],
+  imports: [
+    OutsideLinksModule,
+    SharedModule,
+    SectionHeaderModule,
+    DirectivesModule,
+    RouterModule.forChild([{ path: '', component: NewsPage }]),
+  ],
   declarations: [NewsPage, NewsCard, NewsActions, NewsDetailPage, NewsCommentView],
   providers: [NewsPageService],
 })

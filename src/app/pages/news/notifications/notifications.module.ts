@@ -4,9 +4,10 @@ import { RouterModule } from '@angular/router';
 import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
 import { SharedModule } from '../../../common/shared.module';
 import { NotificationsPage } from './notifications.page';
+import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, RouterModule.forChild([{ path: '', component: NotificationsPage }])],
+  imports: [OutsideLinksModule, SharedModule, SectionHeaderModule, RouterModule.forChild([{ path: '', component: NotificationsPage }])],
   declarations: [NotificationsPage],
 })
 export class NotificationsPageModule {}

@@ -7,9 +7,10 @@ import { PollDetailPageRoutingModule } from './poll-detail-routing.module';
 import { PollDetailPage } from './poll-detail.page';
 import { PollDetailService } from './poll-detail.service';
 import { PollQuestionView } from './poll-question/poll-question.component';
+import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
 
 @NgModule({
-  imports: [SharedModule, SectionHeaderModule, DirectivesModule, PollDetailPageRoutingModule],
+  imports: [OutsideLinksModule, SharedModule, SectionHeaderModule, DirectivesModule, PollDetailPageRoutingModule],
   declarations: [PollDetailPage, PollQuestionView],
   providers: [PollDetailService],
 })

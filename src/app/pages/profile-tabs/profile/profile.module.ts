@@ -8,9 +8,11 @@ import { SharedModule } from '../../../common/shared.module';
 import { ProfileEditPageModule } from '../profile-edit/profile-edit.module';
 import { ProfilePageRoutingModule } from './profile-routing.module';
 import { ProfilePage } from './profile.page';
+import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
 
 @NgModule({
   imports: [
+    OutsideLinksModule,
     SharedModule,
     SectionHeaderModule,
     FileAttachModule,
