@@ -125,7 +125,7 @@ describe('information pages', () => {
     expect(answer.status()).toBe(404);
     await expect.poll(() => watched.errors.length).toBeGreaterThan(0);
     expect(await detail(page).locator('vlm-page-spinner').count()).toBe(1);
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(0);
   });
 
   it('pages seen once show again without a connection', async () => {

@@ -123,7 +123,7 @@ describe('sign-in', () => {
     await stepShown(page, 'auth');
     // The events step and its confirmation were skipped.
     expect(await page.locator('app-login .events-layer.left.jump').count()).toBe(1);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
     await screenshot(page, 'sign-in-pin-ru');
 
     // "Change event" asks about the project instead; "No" keeps the event.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, EVENT, getControl, JPEG, openSocket, signIn, subscribe, useServer, type Caller } from './helpers.js';
+import { control, DEFAULT_QUERY, EVENT, getControl, JPEG, openSocket, signIn, subscribe, useServer, type Caller } from './helpers.js';
 
 const t = useServer();
 
@@ -13,8 +13,8 @@ const ids = (list: any[]) => list.map((c) => c.id);
 describe('the chat list', () => {
   it('puts the shared chat first, then the most recently active, visible ones only', async () => {
     const res = await demo.call('/chats/all');
-    expect(ids(res.body)).toEqual([1, 3, 4, 2, 6]);
-    expect(res.body[4]).toMatchObject({ id: 6, users: ['demo', 'morozov', 'ivanova'], last_message: { text: '', file: '' } });
+    expect(ids(res.body)).toEqual([1, 3, 4, 2, 7, 8, 6, 9]);
+    expect(res.body[6]).toMatchObject({ id: 6, users: ['demo', 'morozov', 'ivanova'], last_message: { text: '', file: '' } });
     expect(res.body[3]).toEqual({
       id: 2,
       type: 'private',
@@ -24,7 +24,7 @@ describe('the chat list', () => {
       last_message: { text: 'Да, я уже записалась. Займу вам место!', file: '' },
     });
     const orlov = await signIn(t.base, 'orlov');
-    expect(ids((await orlov.call('/chats/all')).body)).toEqual([1, 4, 5]);
+    expect(ids((await orlov.call('/chats/all')).body)).toEqual([1, 4, 5, 9]);
   });
 
   it('creates personal, group and open chats and answers the whole list', async () => {
@@ -91,6 +91,49 @@ describe('the chat list', () => {
     expect((await volkova.call('/chats/add-users?chat=1', { users: ['demo'] })).status).toBe(200);
     expect((await volkova.call('/chats/remove-users?chat=1', { users: [] })).status).toBe(200);
     expect((await volkova.call('/chats/remove-users?chat=1', { users: ['demo'] })).status).toBe(409);
+  });
+
+  it('seeds a chat of every kind as the chat list tells them apart', async () => {
+    const list: any[] = (await demo.call('/chats/all')).body;
+    const chat = (id: number) => list.find((c) => c.id === id);
+    expect(chat(7)).toMatchObject({ type: 'private', owner: 'kozlova', users: ['kozlova', 'demo'], last_message: { text: '' } });
+    expect(chat(7).last_message.file).not.toBe('');
+    expect(chat(8)).toMatchObject({ type: 'public', owner: 'sokolov', users: ['sokolov', 'demo'] });
+    expect(chat(9)).toMatchObject({ type: 'private', owner: 'demo', users: [], last_message: { text: '', file: '' } });
+  });
+});
+
+describe('the participants table', () => {
+  const listed = {
+    ...DEFAULT_QUERY,
+    tags: ['system', 'public'],
+    filters: [
+      [
+        { c: 'userType', o: 'in', v: ['0', '3', '4', '6'] },
+        { c: 'userVisible', o: 'eq', v: '0' },
+      ],
+    ],
+    sort: [{ c: 'lastName', o: 'asc' }],
+    limit: 5,
+  };
+
+  it.each([
+    ['the first page', listed],
+    ['a search', { ...listed, limit: -1, filters: [[...listed.filters[0], { c: 'lastName', o: 'cn', v: 'ова' }]] }],
+    ['the second page', { ...listed, page: 2 }],
+  ])('answers %s as the users read does', async (_name, query) => {
+    const table = await demo.call('/tables/get?table=participants', query);
+    const users = await demo.call('/users/get', query);
+    expect(table.status).toBe(200);
+    expect(table.body.rows).toEqual(users.body.rows);
+    expect(table.body.rows_filtered).toBe(users.body.rows_filtered);
+  });
+
+  it('never answers a removed participant nor writes through the table', async () => {
+    const rows = (await demo.call('/tables/get?table=participants', { ...DEFAULT_QUERY, fields: ['username'] })).body.rows;
+    const users = (await demo.call('/users/get', { ...DEFAULT_QUERY, fields: ['username'] })).body.rows;
+    expect(rows.map((r: any) => r.username).sort()).toEqual(users.map((r: any) => r.username).sort());
+    expect((await demo.call('/tables/row/add?table=participants', { username: 'x' })).status).toBe(403);
   });
 });
 

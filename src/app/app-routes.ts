@@ -9,6 +9,7 @@ import { AuthGuard } from './services/auth.guard';
  */
 export const SECTION_ROUTES: Routes = [
   { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
+  { path: AppPath.chats, loadChildren: () => import('./pages/chats/list/chats.module').then((m) => m.ChatsPageModule) },
   {
     path: AppPath.chatShared,
     loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),

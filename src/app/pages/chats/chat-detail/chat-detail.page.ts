@@ -1,11 +1,16 @@
 import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
-import { ModalOptions } from '@ionic/angular';
+import { ModalController, ModalOptions } from '@ionic/angular';
+
+import { oneAction } from '../../../common/one-action/one-action';
 
 import { ChatRecord } from '../../../services/chat.model';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
+import { ChatUsersPage } from '../chat-users/chat-users.page';
+import { membersEditable } from '../chat-users/chat-users-rules';
 import { ConversationComponent } from '../conversation/conversation.component';
 import { composerOpen } from '../conversation/conversation-rules';
+import { OwnModal } from '../own-modal';
 
 /** What the modal hands back when it closes itself after its members were edited. */
 export interface ChatDetailResult {
@@ -30,7 +35,8 @@ export function chatDetailOptions(inputs: ChatDetailInputs): ModalOptions {
   standalone: false,
 })
 export class ChatDetailPage {
-  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly own = new OwnModal<ChatDetailResult>(inject(ElementRef));
+  private readonly modals = inject(ModalController);
 
   @Input() pageSettings?: PageSettings;
   @Input() profile?: UserRecord;
@@ -39,18 +45,38 @@ export class ChatDetailPage {
   @ViewChild(ConversationComponent) conversation?: ConversationComponent;
 
   showLoader = false;
-  private closed = false;
 
   get showComposer(): boolean {
     return composerOpen(this.chat, this.profile);
   }
+
+  get showMembersButton(): boolean {
+    return membersEditable(this.chat, this.profile?.username);
+  }
+
+  /** A save there closes this modal too; closing it without saving changes nothing. */
+  readonly showUsers = oneAction(async () => {
+    if (!this.chat || this.own.closed) {
+      return;
+    }
+    const modal = await this.modals.create({
+      component: ChatUsersPage,
+      componentProps: { chat: this.chat, chatUsers: [...(this.chat.users ?? [])], profile: this.profile },
+    });
+    await modal.present();
+    void modal.onDidDismiss<ChatDetailResult>().then(({ data }) => {
+      if (data?.edit === true) {
+        this.dismiss({ edit: true });
+      }
+    });
+  });
 
   ionViewWillEnter(): void {
     this.showLoader = !!this.chat;
   }
 
   async ionViewDidEnter(): Promise<void> {
-    if (this.chat && !this.closed) {
+    if (this.chat && !this.own.closed) {
       await this.conversation?.open(this.chat);
     }
     this.showLoader = false;
@@ -67,16 +93,9 @@ export class ChatDetailPage {
 
   /** Closes this modal, wherever it stands among those open. */
   protected dismiss(result?: ChatDetailResult): void {
-    if (this.closed) {
-      return;
+    if (!this.own.closed) {
+      this.conversation?.leave();
     }
-    this.closed = true;
-    this.conversation?.leave();
-    const own = this.host.closest('ion-modal');
-    if (own) {
-      void own.dismiss(result);
-    } else {
-      console.warn('chat modal: not inside a modal');
-    }
+    this.own.dismiss(result);
   }
 }

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+
+import { SharedModule } from '../../../common/shared.module';
+import { ChatPickerModule } from '../picker/picker.module';
+import { ChatCreatePage } from './chat-create.page';
+
+/** Loaded with the chat list, its only opener. */
+@NgModule({
+  imports: [SharedModule, ChatPickerModule],
+  declarations: [ChatCreatePage],
+})
+export class ChatCreatePageModule {}
