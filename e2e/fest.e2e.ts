@@ -20,9 +20,7 @@ describe('fest quest', () => {
     }
   });
 
-  async function get<T = any>(path: string): Promise<T> {
-    return (await (await fetch(`${stack.apiUrl}__test__/${path}`)).json()) as T;
-  }
+  const get = stack.get;
   const user = async (username = DEMO.user) =>
     (await get(`state?event=${EVENT}&part=users`)).users.rows.find((u: any) => u.username === username);
   const logs = async () => ((await get(`state?event=${EVENT}&part=tables`)).tables['fest-logs'].rows as any[]).slice(1);
@@ -230,9 +228,17 @@ describe('fest quest', () => {
     await openPoint(page, 'Финиш');
     await modal(page).locator('.point-next').click();
     await modal(page).locator('.point-answer-text').waitFor(SLOW);
+    // The question's timer is not awaited: it must be on the server before the connection goes, or the
+    // queue would hold it and the answer would be held back rather than queued.
+    await expect.poll(async () => (await user()).festTimers.length, SLOW).toBe(1);
     await stack.control('rules', { rules: [{ path: '/v3.0/users/profile/edit', drop: true }] });
     await modal(page).locator('.point-answer-text').fill('Novikov');
     await modal(page).locator('.point-reply').click();
+    const answerEdits = async () =>
+      (await get('log?path=/v3.0/users/profile/edit')).entries.filter((e: any) =>
+        ['festProgress', 'festTimers'].every((f) => String(e.raw).includes(f)),
+      );
+    await expect.poll(async () => (await answerEdits()).length, SLOW).toBeGreaterThan(0);
     await page.locator('ion-toast').first().waitFor(SLOW);
     await closePoint(page);
     // The kept copy still shows the question open: a second answer is held back.
@@ -247,20 +253,19 @@ describe('fest quest', () => {
       )
       .toBe(false);
     await closePoint(page);
+    expect(await page.locator('.fest-done .fest-progress-value').innerText()).toBe('0/3');
     await stack.control('rules/clear');
-    // A fresh run of the app replays the queue; the page shows the kept copy until the queue is empty.
-    await page.reload();
-    await listShown(page);
-    await expect.poll(async () => JSON.parse((await user()).festProgress[0]).status, { timeout: 60000 }).toBe('done');
+    // The queue's next round sends the held answer; the page reads the record again once the queue is empty.
+    await expect.poll(() => page.locator('.fest-done .fest-progress-value').innerText(), { timeout: 40000 }).toBe('1/3');
     const demo = await user();
-    expect(demo.festProgress).toHaveLength(1);
+    expect(demo.festProgress.map((e: string) => JSON.parse(e).status)).toEqual(['done']);
     expect(demo.festScore).toBeGreaterThan(0);
     expect(demo.festScore).toBeLessThanOrEqual(10);
+    expect((await answerEdits()).filter((e: any) => e.status === 200)).toHaveLength(1);
     // The replayed answer's caller is gone: no result alert and no log row follow it.
     expect(await logs()).toEqual([]);
-    // The page reads the record again once the queue is empty.
-    await expect.poll(() => page.locator('.fest-done .fest-progress-value').innerText(), { timeout: 30000 }).toBe('1/3');
-  }, 240000);
+    expect(await alert(page, 'Правильно').count()).toBe(0);
+  }, 120000);
 
   describe('map', () => {
     async function openMapOf(page: Page, title = 'Смотровая площадка'): Promise<void> {

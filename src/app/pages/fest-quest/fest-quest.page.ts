@@ -135,6 +135,10 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
     if (this.queueCheck !== null || !this.shown || !(await this.service.profileEditWaiting())) {
       return;
     }
+    // Two loads may both have asked: one check only, and none once the page has gone.
+    if (this.queueCheck !== null || !this.shown) {
+      return;
+    }
     this.queueCheck = setInterval(() => {
       void this.service.profileEditWaiting().then((waiting) => {
         if (!waiting && this.queueCheck !== null) {
