@@ -21,8 +21,8 @@ describe('fest quest', () => {
   });
 
   const get = stack.get;
-  const user = async (username = DEMO.user) =>
-    (await get(`state?event=${EVENT}&part=users`)).users.rows.find((u: any) => u.username === username);
+  const user = async (username = DEMO.user, event = EVENT) =>
+    (await get(`state?event=${event}&part=users`)).users.rows.find((u: any) => u.username === username);
   const logs = async () => ((await get(`state?event=${EVENT}&part=tables`)).tables['fest-logs'].rows as any[]).slice(1);
   const putUser = (fields: Record<string, unknown>, username = DEMO.user) =>
     stack.control('users/put', { event: EVENT, user: { username, ...fields } });
@@ -30,11 +30,12 @@ describe('fest quest', () => {
   const entry = (uid: string, status: string, progress: { id: string; score: number }[] = []) => JSON.stringify({ uid, status, progress });
 
   async function openQuest(
-    options: { username?: string; language?: string; before?: (page: Page) => Promise<void> } = {},
+    options: { username?: string; event?: string; language?: string; before?: (page: Page) => Promise<void> } = {},
   ): Promise<{ watched: WatchedPage; page: Page }> {
     const watched = await stack.open();
     const { page } = watched;
-    await presetStorage(page, { ...(await signedInKeys(stack.apiUrl, options.username ?? DEMO.user)), language: options.language ?? 'ru' });
+    const keys = await signedInKeys(stack.apiUrl, options.username ?? DEMO.user, options.event ?? EVENT);
+    await presetStorage(page, { ...keys, language: options.language ?? 'ru' });
     await options.before?.(page);
     await page.goto(`${stack.appUrl}fest`);
     await listShown(page);
@@ -256,7 +257,7 @@ describe('fest quest', () => {
     expect(await page.locator('.fest-done .fest-progress-value').innerText()).toBe('0/3');
     await stack.control('rules/clear');
     // The queue's next round sends the held answer; the page reads the record again once the queue is empty.
-    await expect.poll(() => page.locator('.fest-done .fest-progress-value').innerText(), { timeout: 40000 }).toBe('1/3');
+    await expect.poll(() => page.locator('.fest-done .fest-progress-value').innerText(), { timeout: 40000 }).toBe('1/4');
     const demo = await user();
     expect(demo.festProgress.map((e: string) => JSON.parse(e).status)).toEqual(['done']);
     expect(demo.festScore).toBeGreaterThan(0);
@@ -266,6 +267,134 @@ describe('fest quest', () => {
     expect(await logs()).toEqual([]);
     expect(await alert(page, 'Правильно').count()).toBe(0);
   }, 120000);
+
+  it('a personal route shows the points done and the next one of the route; no board where the setting is off', async () => {
+    const { page } = await openQuest({ username: 'sp1001', event: 'summit-2027' });
+    expect(await titles(page)).toEqual(['Лобби', 'Пресс-центр']);
+    expect(await page.locator('.fest-done .fest-progress-value').innerText()).toBe('1/3');
+    expect(await page.locator('.fest-score .fest-progress-value').innerText()).toBe('4');
+    expect(await page.locator('.fest-sections').count()).toBe(0);
+    expect(await page.locator('app-fest-quest .fest-rating').count()).toBe(0);
+    await screenshot(page, 'fest-route-ru');
+    await openPoint(page, 'Лобби');
+    expect(await modal(page).locator('.point-way').allInnerTexts()).toEqual(['Я на месте']);
+    await modal(page).locator('.point-next').click();
+    // No questions: the done view at once, the point's own score added.
+    await modal(page).locator('.point-done').waitFor(SLOW);
+    await closePoint(page);
+    await expect.poll(() => titles(page), SLOW).toEqual(['Лобби', 'Пресс-центр', 'Терраса']);
+    expect(await page.locator('.fest-done .fest-progress-value').innerText()).toBe('2/3');
+    expect(await page.locator('.fest-score .fest-progress-value').innerText()).toBe('9');
+    expect((await user('sp1001', 'summit-2027')).festScore).toBe(9);
+
+    const other = await openQuest({ username: 'sp1002', event: 'summit-2027', language: 'en' });
+    expect(await titles(other.page)).toEqual(['Press centre']);
+    expect(await other.page.locator('.fest-done .fest-progress-value').innerText()).toBe('0/3');
+    await screenshot(other.page, 'fest-route-en');
+  });
+
+  it('opens the leaders board from its button; the board closes back to the quest', async () => {
+    const { page } = await openQuest({ language: 'en' });
+    const button = page.locator('app-fest-quest .fest-rating');
+    await button.click();
+    const board = page.locator('app-rating');
+    await board.locator('.podium-card').first().waitFor(SLOW);
+    await board.locator('vlm-page-spinner').waitFor({ state: 'detached', ...SLOW });
+    expect(await board.locator('ion-title').innerText()).toBe('Leaders');
+    expect(await board.locator('.podium-card .place-badge').allInnerTexts()).toEqual(['2', '1', '3']);
+    expect(await page.locator('app-rating').count()).toBe(1);
+    await board.locator('.rating-close').click();
+    await board.waitFor({ state: 'detached', ...SLOW });
+    expect(await titles(page)).toEqual(['Registration desk', 'Start-up expo', 'Finish']);
+  });
+
+  it('media questions untimed, a timed photo question that runs out without a photo, and the materials of every kind', async () => {
+    await putUser({ festProgress: [entry('D', 'done', [{ id: 'q-d1', score: 10 }])], festScore: 10 });
+    const { page } = await openQuest({ before: (p) => p.clock.install() });
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+    expect(await titles(page)).toEqual(['Стойка регистрации', 'Выставка стартапов', 'Финиш', 'Медиазал']);
+    // A link in the card's text opens outside the app; the card does not take the tap.
+    const card = page.locator('app-fest-quest .fest-point', { hasText: 'Медиазал' });
+    const [outside] = await Promise.all([page.context().waitForEvent('page'), card.locator('a').click()]);
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe('https://example.org/media-hall');
+    await outside.close();
+    expect(await modal(page).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/fest');
+
+    await openPoint(page, 'Медиазал');
+    expect(await modal(page).locator('.point-task a').getAttribute('href')).toBe('https://example.org/media-hall');
+    for (const wrong of ['media-7', 'Media-7 ']) {
+      await enterCode(page, wrong);
+      await answerAlert(page, 'Неверный пароль', 'OK');
+    }
+    await enterCode(page, 'Media-7');
+    const file = modal(page).locator('.point-question-file');
+    await file.locator('source[type="audio/mpeg"]').waitFor({ state: 'attached', ...SLOW });
+    expect(await file.locator('source').getAttribute('src')).toBe(`${stack.apiUrl}static/events/forum-2026/fest/chime.mp3`);
+    expect(await modal(page).locator('.point-countdown').count()).toBe(0);
+    await screenshot(page, 'fest-point-audio');
+    await modal(page).locator('.point-option', { hasText: 'Колокольчик' }).click();
+    await modal(page).locator('.point-reply').click();
+    await answerAlert(page, 'Правильно!');
+
+    await file.locator('source[type^="video/mp4"]').waitFor({ state: 'attached', ...SLOW });
+    expect(await file.locator('source').getAttribute('src')).toBe(`${stack.apiUrl}static/events/forum-2026/fest/clip.mp4`);
+    await screenshot(page, 'fest-point-video');
+    await modal(page).locator('.point-option', { hasText: 'Полоса' }).click();
+    await modal(page).locator('.point-option', { hasText: 'Логотип' }).click();
+    await modal(page).locator('.point-reply').click();
+    await answerAlert(page, 'Правильно!');
+
+    // The timed photo question: no photo when the time runs out.
+    const countdown = modal(page).locator('.point-countdown');
+    await expect.poll(() => countdown.innerText(), SLOW).toBe('00:30');
+    await page.clock.runFor(31000);
+    await answerAlert(page, 'Время на вопрос истекло');
+    await answerAlert(page, 'Неправильно!');
+    await modal(page).locator('.point-done').waitFor(SLOW);
+    expect(await modal(page).locator('.point-image-done').count()).toBe(0);
+    expect(await modal(page).locator('.point-video source').getAttribute('src')).toBe(
+      `${stack.apiUrl}static/events/forum-2026/fest/clip.mp4`,
+    );
+    expect(await modal(page).locator('.point-image-tile').count()).toBe(0);
+    expect(await modal(page).locator('.point-doc').allInnerTexts()).toEqual(['Программа медиазала (PDF)']);
+    expect(await modal(page).locator('.point-text-done a').getAttribute('href')).toBe('https://example.org/recordings');
+    await screenshot(page, 'fest-point-done-video');
+
+    const demo = await user();
+    expect(JSON.parse(demo.festProgress.at(-1))).toEqual({
+      uid: 'F',
+      status: 'done',
+      progress: [
+        { id: 'q-f1', score: 3 },
+        { id: 'q-f2', score: 4 },
+        { id: 'q-f3', score: 0 },
+      ],
+    });
+    expect(demo.festScore).toBe(17);
+    await expect.poll(async () => (await logs()).length).toBe(3);
+    const photoRow = (await logs())[2];
+    expect(photoRow).toMatchObject({ uid: 'F', score: 0 });
+    expect(photoRow.answer ?? null).toBe(null);
+    expect(photoRow.answerPhoto ?? '').toBe('');
+  });
+
+  it('a point view and the media in English', async () => {
+    await putUser({ festProgress: [entry('D', 'done', [{ id: 'q-d1', score: 10 }])] });
+    const { page } = await openQuest({ language: 'en' });
+    await openPoint(page, 'Media hall');
+    await screenshot(page, 'fest-point-start-en');
+    expect(await modal(page).locator('.point-way').allInnerTexts()).toEqual(['Enter code']);
+    await modal(page).locator('.point-code').click();
+    const a = alert(page, 'Enter password');
+    await a.locator('input').fill('Media-7');
+    await a.locator('button', { hasText: 'Continue' }).click();
+    await modal(page)
+      .locator('.point-question-file source[type="audio/mpeg"]')
+      .waitFor({ state: 'attached', ...SLOW });
+    await screenshot(page, 'fest-point-audio-en');
+  });
 
   describe('map', () => {
     async function openMapOf(page: Page, title = 'Смотровая площадка'): Promise<void> {

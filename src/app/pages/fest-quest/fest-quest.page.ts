@@ -17,6 +17,7 @@ import {
   shownPoints,
 } from './fest-rules';
 import { PointPage } from './point/point.page';
+import { RatingPage } from './rating/rating.module';
 
 /** How often the page looks whether a held-back profile edit has reached the server. */
 const QUEUE_CHECK_MS = 3000;
@@ -97,6 +98,12 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
       componentProps: { profile: this.profile, point, questions: pointQuestions(this.questions ?? [], point.uid) },
     });
     void modal.onDidDismiss().then(() => this.reloadAfterPoint());
+    await modal.present();
+  });
+
+  /** The leaders board; its dismissal changes nothing here. */
+  readonly openRating = oneAction(async () => {
+    const modal = await this.modals.create({ component: RatingPage });
     await modal.present();
   });
 
