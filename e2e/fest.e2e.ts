@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
-import { fake, presetStorage, signedInKeys } from './support/app';
+import { animationsDone, fake, presetStorage, signedInKeys } from './support/app';
 import { WatchedPage, screenshot } from './support/browser';
 import { useStack } from './support/stack';
 
@@ -293,21 +293,6 @@ describe('fest quest', () => {
     await screenshot(other.page, 'fest-route-en');
   });
 
-  it('opens the leaders board from its button; the board closes back to the quest', async () => {
-    const { page } = await openQuest({ language: 'en' });
-    const button = page.locator('app-fest-quest .fest-rating');
-    await button.click();
-    const board = page.locator('app-rating');
-    await board.locator('.podium-card').first().waitFor(SLOW);
-    await board.locator('vlm-page-spinner').waitFor({ state: 'detached', ...SLOW });
-    expect(await board.locator('ion-title').innerText()).toBe('Leaders');
-    expect(await board.locator('.podium-card .place-badge').allInnerTexts()).toEqual(['2', '1', '3']);
-    expect(await page.locator('app-rating').count()).toBe(1);
-    await board.locator('.rating-close').click();
-    await board.waitFor({ state: 'detached', ...SLOW });
-    expect(await titles(page)).toEqual(['Registration desk', 'Start-up expo', 'Finish']);
-  });
-
   it('media questions untimed, a timed photo question that runs out without a photo, and the materials of every kind', async () => {
     await putUser({ festProgress: [entry('D', 'done', [{ id: 'q-d1', score: 10 }])], festScore: 10 });
     const { page } = await openQuest({ before: (p) => p.clock.install() });
@@ -380,10 +365,11 @@ describe('fest quest', () => {
     expect(photoRow.answerPhoto ?? '').toBe('');
   });
 
-  it('a point view and the media in English', async () => {
+  it('the point views and the media in English', async () => {
     await putUser({ festProgress: [entry('D', 'done', [{ id: 'q-d1', score: 10 }])] });
     const { page } = await openQuest({ language: 'en' });
     await openPoint(page, 'Media hall');
+    await animationsDone(page);
     await screenshot(page, 'fest-point-start-en');
     expect(await modal(page).locator('.point-way').allInnerTexts()).toEqual(['Enter code']);
     await modal(page).locator('.point-code').click();

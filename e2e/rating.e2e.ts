@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { screenshot } from './support/browser';
-import { presetStorage, signedInKeys } from './support/app';
+import { animationsDone, presetStorage, signedInKeys } from './support/app';
 import { useStack } from './support/stack';
 
 describe('leaders board', () => {
@@ -14,16 +14,17 @@ describe('leaders board', () => {
       (e) => JSON.parse(e.raw) as Record<string, unknown>,
     );
 
-  /** Opens the board from the test build's host page, as the quest page opens it; ready once the spinner has gone. */
+  /** Opens the board from the quest page's button; ready once the spinner has gone. */
   async function openBoard(language = 'ru'): Promise<Page> {
     const watched = await stack.open();
     await presetStorage(watched.page, { ...(await signedInKeys(stack.apiUrl, DEMO.user)), language });
-    await watched.page.goto(`${stack.appUrl}test-host/rating`);
-    await watched.page.locator('.open-board').click();
+    await watched.page.goto(`${stack.appUrl}fest`);
+    await watched.page.locator('app-fest-quest .fest-rating').click();
     const board = watched.page.locator('app-rating');
     await board.locator('app-rating-board').waitFor({ state: 'attached' });
     await board.locator('vlm-page-spinner').waitFor({ state: 'detached' });
     await board.locator('.podium-card img[src]').first().waitFor({ state: 'attached' });
+    await animationsDone(watched.page);
     return watched.page;
   }
 

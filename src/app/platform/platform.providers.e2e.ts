@@ -74,7 +74,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     const router = inject(Router);
     router.resetConfig([
       { path: 'test-host/media', loadChildren: () => import('./test-host/media-host.module').then((m) => m.MediaHostPageModule) },
-      { path: 'test-host/rating', loadChildren: () => import('./test-host/rating-host.module').then((m) => m.RatingHostPageModule) },
       ...router.config,
     ]);
   }),
