@@ -54,6 +54,8 @@ describe('fest quest', () => {
   async function openPoint(page: Page, title: string): Promise<void> {
     await page.locator('app-fest-quest .fest-point', { hasText: title }).click();
     await modal(page).locator('ion-content').waitFor(SLOW);
+    // In place once its sheet has come up to the top.
+    await expect.poll(async () => (await modal(page).boundingBox())?.y, SLOW).toBe(0);
   }
 
   async function answerAlert(page: Page, text: string, button = 'Продолжить'): Promise<void> {
@@ -379,7 +381,14 @@ describe('fest quest', () => {
     await modal(page)
       .locator('.point-question-file source[type="audio/mpeg"]')
       .waitFor({ state: 'attached', ...SLOW });
+    await a.waitFor({ state: 'detached', ...SLOW });
+    await animationsDone(page);
     await screenshot(page, 'fest-point-audio-en');
+    await closePoint(page);
+    await openPoint(page, 'Finish');
+    await modal(page).locator('.point-done').waitFor(SLOW);
+    await animationsDone(page);
+    await screenshot(page, 'fest-point-done-en');
   });
 
   describe('map', () => {
