@@ -1,7 +1,6 @@
-import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
+import { Component } from '@angular/core';
 
-import { ConfigStorage } from '../../services/config-storage.service';
-import { PageSettings } from '../../services/event-config.model';
+import { SectionTabsPage } from '../../common/page-frame/section-tabs-page';
 
 /** The participants section's tabs; the bar shows only when the section offers the organizers. */
 @Component({
@@ -9,21 +8,7 @@ import { PageSettings } from '../../services/event-config.model';
   templateUrl: 'participants-tab.page.html',
   standalone: false,
 })
-export class ParticipantsTabPage implements OnInit {
-  private readonly configStorage = inject(ConfigStorage);
-  private readonly errors = inject(ErrorHandler);
-
-  pageSettings?: PageSettings;
-  /** Hidden until the configuration says otherwise. */
-  showTabBar?: boolean;
-
-  ngOnInit(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => {
-        this.pageSettings = config.sections?.['participants'];
-        this.showTabBar = this.pageSettings?.['allowOrganizers'] === true;
-      },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
-  }
+export class ParticipantsTabPage extends SectionTabsPage {
+  protected readonly sectionKey = 'participants';
+  protected readonly tabBarSetting = 'allowOrganizers';
 }

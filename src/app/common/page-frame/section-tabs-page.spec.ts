@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { ErrorHandler, Injectable } from '@angular/core';
+import { of, throwError } from 'rxjs';
+
+import { ConfigStorage } from '../../services/config-storage.service';
+import { EventConfig } from '../../services/event-config.model';
+import { SectionTabsPage } from './section-tabs-page';
+
+@Injectable()
+class NewsLikeTabs extends SectionTabsPage {
+  protected readonly sectionKey = 'news';
+  protected readonly tabBarSetting = 'allowNotifications';
+}
+
+describe('SectionTabsPage', () => {
+  const loadEventConfig = vi.fn();
+  const handleError = vi.fn();
+
+  beforeEach(() => {
+    loadEventConfig.mockReset();
+    handleError.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        NewsLikeTabs,
+        { provide: ConfigStorage, useValue: { loadEventConfig } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+  });
+
+  it.each([
+    [{ news: { allowNotifications: true } }, true],
+    [{ news: { allowNotifications: 'true' } }, false],
+    [{ news: {} }, false],
+    [{ participants: { allowNotifications: true } }, false],
+  ])('sections %j: tab bar %s', (sections, shown) => {
+    loadEventConfig.mockReturnValue(of({ sections } as unknown as EventConfig));
+    const page = TestBed.inject(NewsLikeTabs);
+    expect(page.showTabBar).toBeUndefined();
+    page.ngOnInit();
+    expect(page.showTabBar).toBe(shown);
+  });
+
+  it('a configuration that cannot be read leaves the bar hidden and reports once', () => {
+    loadEventConfig.mockReturnValue(throwError(() => new Error('no configuration')));
+    const page = TestBed.inject(NewsLikeTabs);
+    page.ngOnInit();
+    expect([page.showTabBar, handleError.mock.calls.length]).toEqual([undefined, 1]);
+  });
+});
