@@ -391,6 +391,35 @@ describe('fest quest', () => {
     await screenshot(page, 'fest-point-done-en');
   });
 
+  it('a start and an answer confirmed after closing start, tick and alert nothing; the answer still writes its log row', async () => {
+    const { page } = await openQuest();
+    const edits = async () => (await get('log?path=/v3.0/users/profile/edit')).entries as any[];
+    await openPoint(page, 'Финиш');
+    await stack.control('rules', { rules: [{ path: '/v3.0/users/profile/edit', delayMs: 2000, times: 1 }] });
+    await modal(page).locator('.point-next').click();
+    await closePoint(page);
+    // The server has the start; its answer comes to a modal that is gone.
+    await expect.poll(async () => (await edits()).filter((e) => e.status === 200).length, SLOW).toBe(1);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/users/profile/edit')));
+    // Reopened from the server's record: the question is asked now, and its timer is the only one made.
+    await openPoint(page, 'Финиш');
+    await modal(page).locator('.point-answer-text').waitFor(SLOW);
+    await expect.poll(async () => (await user()).festTimers.length, SLOW).toBe(1);
+    expect((await edits()).map((e) => Object.keys(JSON.parse(e.raw)).filter((k) => k !== '__system__'))).toEqual([
+      ['festProgress', 'festScore'],
+      ['festTimers'],
+    ]);
+
+    await stack.control('rules', { rules: [{ path: '/v3.0/users/profile/edit', delayMs: 2000, times: 1 }] });
+    await modal(page).locator('.point-answer-text').fill('Novikov');
+    await modal(page).locator('.point-reply').click();
+    await page.waitForRequest((r) => r.url().includes('/users/profile/edit'));
+    await closePoint(page);
+    await expect.poll(logs, SLOW).toEqual([expect.objectContaining({ uid: 'D', answer: 'Novikov' })]);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+    expect(JSON.parse((await user()).festProgress[0]).status).toBe('done');
+  });
+
   describe('map', () => {
     async function openMapOf(page: Page, title = 'Смотровая площадка'): Promise<void> {
       await openPoint(page, title);
