@@ -1,5 +1,5 @@
 import { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { animationsDone, fake, presetStorage, signedInKeys } from './support/app';
@@ -12,14 +12,6 @@ const SLOW = { timeout: 15000 };
 
 describe('fest quest', () => {
   const stack = useStack();
-  /** Pages whose dropped requests log console errors that the test means. */
-  const dropped: WatchedPage[] = [];
-  afterEach(() => {
-    for (const w of dropped.splice(0)) {
-      w.errors.splice(0, w.errors.length, ...w.errors.filter((e) => !e.includes('ERR_EMPTY_RESPONSE')));
-    }
-  });
-
   const get = stack.get;
   const user = async (username = DEMO.user, event = EVENT) =>
     (await get(`state?event=${event}&part=users`)).users.rows.find((u: any) => u.username === username);
@@ -227,7 +219,8 @@ describe('fest quest', () => {
 
   it('a held-back profile edit stops new answers until it went out, and is counted once', async () => {
     const { page, watched } = await openQuest();
-    dropped.push(watched);
+    // The dropped requests log console errors that the test means.
+    stack.allowErrors(watched, (e) => e.includes('ERR_EMPTY_RESPONSE'));
     await openPoint(page, 'Финиш');
     await modal(page).locator('.point-next').click();
     await modal(page).locator('.point-answer-text').waitFor(SLOW);
