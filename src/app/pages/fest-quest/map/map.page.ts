@@ -1,5 +1,6 @@
 import { Component, Input, OnDestroy, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 import { API_HOSTS, ENVIRONMENT } from '../../../services/api-config';
 import { DeviceGeolocation, GeoFailure, GeoFix } from '../../../platform/geolocation';
@@ -22,6 +23,7 @@ export class MapPage implements OnDestroy {
   private readonly maps = inject(MapsLoader);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly env = inject(ENVIRONMENT);
   private readonly host = inject(API_HOSTS).httpApiHost;
 
@@ -153,7 +155,7 @@ export class MapPage implements OnDestroy {
     const alert = await this.alerts.create({
       header: String(failure?.code ?? ''),
       message: String(failure?.message ?? ''),
-      buttons: ['OK'],
+      buttons: [String(this.translate.instant('ok'))],
     });
     await alert.present();
     await alert.onDidDismiss();
