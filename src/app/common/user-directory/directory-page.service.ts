@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { UserReader } from '../../common/user-directory/user-directory';
 import { TableResult } from '../../services/row-query';
 import { UserRecord, UserService } from '../../services/user.service';
+import { UserReader } from './user-directory';
 
-/** The directory's reads; provided by its module. */
+/** A user list's reads: the signed-in user, then the rows; provided by each list's module. */
 @Injectable()
-export class ParticipantsPageService {
+export class DirectoryPageService {
   private readonly userService = inject(UserService);
 
   profile(): Observable<UserRecord> {
