@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { TableResult } from '../../services/row-query';
+import { RowQuery, TableResult } from '../../services/row-query';
 import { UserRecord, UserService } from '../../services/user.service';
-import { UserReader } from './user-directory';
 
 /** A user list's reads: the signed-in user, then the rows; provided by each list's module. */
 @Injectable()
@@ -14,5 +13,5 @@ export class DirectoryPageService {
     return this.userService.getProfile();
   }
 
-  readonly users: UserReader = (query): Observable<TableResult<UserRecord>> => this.userService.getUsers(query);
+  readonly users = (query: Partial<RowQuery>): Observable<TableResult<UserRecord>> => this.userService.getUsers(query);
 }
