@@ -1,6 +1,5 @@
-import { UserRole } from '../../services/user-roles';
 import { PagedUserList, UserPageReader } from './paged-user-list';
-import { DirectoryQuery, fullListQuery, letterQuery, nextLetter, searchQuery, searchSends } from './directory-rules';
+import { DirectoryList, DirectoryQuery, fullListQuery, letterQuery, nextLetter, searchQuery, searchSends } from './directory-rules';
 
 export type UserReader = UserPageReader<DirectoryQuery>;
 
@@ -10,10 +9,10 @@ export class UserDirectory extends PagedUserList<DirectoryQuery> {
   searchString?: string;
 
   constructor(
-    private readonly roles: readonly UserRole[],
+    private readonly list: DirectoryList,
     read: UserReader,
   ) {
-    super(fullListQuery(roles), read);
+    super(fullListQuery(list), read);
   }
 
   protected get narrowed(): boolean {
@@ -30,13 +29,13 @@ export class UserDirectory extends PagedUserList<DirectoryQuery> {
     this.searchChar = undefined;
     this.searchString = undefined;
     this.scrollEnabled = true;
-    this.query = fullListQuery(this.roles);
+    this.query = fullListQuery(this.list);
   }
 
   setSearchChar(letter?: string): Promise<void> {
     this.searchChar = nextLetter(this.searchChar, letter);
     this.searchString = undefined;
-    return this.fresh(this.searchChar === undefined ? fullListQuery(this.roles) : letterQuery(this.roles, this.searchChar));
+    return this.fresh(this.searchChar === undefined ? fullListQuery(this.list) : letterQuery(this.list, this.searchChar));
   }
 
   /** The letter goes at once; a text of one to three characters sends nothing. */
@@ -46,6 +45,6 @@ export class UserDirectory extends PagedUserList<DirectoryQuery> {
     if (!searchSends(text)) {
       return Promise.resolve();
     }
-    return this.fresh(text === '' ? fullListQuery(this.roles) : searchQuery(this.roles, text));
+    return this.fresh(text === '' ? fullListQuery(this.list) : searchQuery(this.list, text));
   }
 }
