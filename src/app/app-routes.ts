@@ -38,6 +38,10 @@ export const SECTION_ROUTES: Routes = [
     path: AppPath.participants,
     loadChildren: () => import('./pages/participants/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
   },
+  {
+    path: AppPath.speakers,
+    loadChildren: () => import('./pages/speakers-tabs/speakers-tabs.module').then((m) => m.SpeakersTabsPageModule),
+  },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
   {
     path: AppPath.hybrid,

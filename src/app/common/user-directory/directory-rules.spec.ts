@@ -1,5 +1,13 @@
-import { participantUserTypes } from '../../services/user-roles';
-import { ALPHABET, fullListQuery, letterQuery, nextLetter, searchQuery, searchSends } from './directory-rules';
+import {
+  ALPHABET,
+  fullListQuery,
+  letterQuery,
+  nextLetter,
+  participantDirectory,
+  searchQuery,
+  searchSends,
+  speakerDirectory,
+} from './directory-rules';
 
 const roles = [
   { c: 'userType', o: 'in', v: ['0', '3', '4', '6'] },
@@ -9,15 +17,15 @@ const fixed = { tags: ['system', 'public', 'contacts'], sort: [{ c: 'lastName', 
 
 describe('directory queries', () => {
   it.each([
-    ['the full list', fullListQuery(participantUserTypes), { ...fixed, filters: [roles], page: 1, limit: 10 }],
+    ['the full list', fullListQuery(participantDirectory), { ...fixed, filters: [roles], page: 1, limit: 10 }],
     [
       'a letter',
-      letterQuery(participantUserTypes, 'Ё'),
+      letterQuery(participantDirectory, 'Ё'),
       { ...fixed, filters: [[...roles, { c: 'lastName', o: 'sw', v: 'Ё' }]], page: 1, limit: -1 },
     ],
     [
       'a search, as typed',
-      searchQuery(participantUserTypes, ' Ива '),
+      searchQuery(participantDirectory, ' Ива '),
       {
         ...fixed,
         filters: ['firstName', 'lastName', 'company', 'position'].map((c) => [...roles, { c, o: 'cn', v: ' Ива ' }]),
@@ -27,6 +35,24 @@ describe('directory queries', () => {
     ],
   ])('%s', (_, query, expected) => {
     expect(query).toEqual(expected);
+  });
+
+  it('asks for speakers in the server order: the speaker codes and no sort in every form', () => {
+    const speakers = [
+      { c: 'userType', o: 'in', v: ['1', '3', '5', '6'] },
+      { c: 'userVisible', o: 'eq', v: '0' },
+    ];
+    const forms = [fullListQuery(speakerDirectory), letterQuery(speakerDirectory, 'К'), searchQuery(speakerDirectory, 'Иван')];
+    for (const query of forms) {
+      expect(query).not.toHaveProperty('sort');
+      expect(query.tags).toEqual(['system', 'public', 'contacts']);
+      expect(query.filters?.map((group) => group.slice(0, 2))).toEqual(query.filters?.map(() => speakers));
+    }
+    expect(forms.map((q) => [q.limit, q.filters?.length])).toEqual([
+      [10, 1],
+      [-1, 1],
+      [-1, 4],
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { FilterCondition, FilterOperator, RowQuery, SortOrder } from '../../services/row-query';
-import { UserRole, roleFilter } from '../../services/user-roles';
+import { FilterCondition, FilterOperator, RowQuery, SortCondition, SortOrder } from '../../services/row-query';
+import { UserRole, participantUserTypes, roleFilter, speakerUserTypes } from '../../services/user-roles';
 
 /** The letter line: Russian capitals without Ъ, Ы and Ь, whatever the interface language. */
 export const ALPHABET: readonly string[] = [...'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЭЮЯ'];
@@ -9,12 +9,21 @@ export const PAGE_SIZE = 10;
 /** The fields a search text is looked for in. */
 const SEARCHED = ['firstName', 'lastName', 'company', 'position'];
 
-export type DirectoryQuery = Pick<RowQuery, 'tags' | 'sort' | 'filters' | 'page' | 'limit'>;
+export type DirectoryQuery = Pick<RowQuery, 'tags' | 'filters' | 'page' | 'limit'> & Partial<Pick<RowQuery, 'sort'>>;
 
-function base(filters: FilterCondition[][], limit: number): DirectoryQuery {
+/** Whom a directory lists, and in which order; without a sort the rows come in the server's order. */
+export interface DirectoryList {
+  roles: readonly UserRole[];
+  sort?: SortCondition[];
+}
+
+export const participantDirectory: DirectoryList = { roles: participantUserTypes, sort: [{ c: 'lastName', o: SortOrder.asc }] };
+export const speakerDirectory: DirectoryList = { roles: speakerUserTypes };
+
+function base(list: DirectoryList, filters: FilterCondition[][], limit: number): DirectoryQuery {
   return {
     tags: ['system', 'public', 'contacts'],
-    sort: [{ c: 'lastName', o: SortOrder.asc }],
+    ...(list.sort ? { sort: list.sort.map((c) => ({ ...c })) } : {}),
     filters,
     page: 1,
     limit,
@@ -22,19 +31,20 @@ function base(filters: FilterCondition[][], limit: number): DirectoryQuery {
 }
 
 /** The whole list of the role, a page at a time. */
-export function fullListQuery(roles: readonly UserRole[]): DirectoryQuery {
-  return base([roleFilter(roles)], PAGE_SIZE);
+export function fullListQuery(list: DirectoryList): DirectoryQuery {
+  return base(list, [roleFilter(list.roles)], PAGE_SIZE);
 }
 
 /** Every user of the role whose last name starts with the letter, in one answer. */
-export function letterQuery(roles: readonly UserRole[], letter: string): DirectoryQuery {
-  return base([[...roleFilter(roles), { c: 'lastName', o: FilterOperator.sw, v: letter }]], -1);
+export function letterQuery(list: DirectoryList, letter: string): DirectoryQuery {
+  return base(list, [[...roleFilter(list.roles), { c: 'lastName', o: FilterOperator.sw, v: letter }]], -1);
 }
 
 /** Every user of the role with the text in one of the searched fields, in one answer; the text as typed. */
-export function searchQuery(roles: readonly UserRole[], text: string): DirectoryQuery {
+export function searchQuery(list: DirectoryList, text: string): DirectoryQuery {
   return base(
-    SEARCHED.map((c) => [...roleFilter(roles), { c, o: FilterOperator.cn, v: text }]),
+    list,
+    SEARCHED.map((c) => [...roleFilter(list.roles), { c, o: FilterOperator.cn, v: text }]),
     -1,
   );
 }

@@ -2,8 +2,7 @@ import { Subject, throwError } from 'rxjs';
 
 import { TableResult } from '../../services/row-query';
 import { UserRecord } from '../../services/user.service';
-import { participantUserTypes } from '../../services/user-roles';
-import { DirectoryQuery } from './directory-rules';
+import { DirectoryQuery, participantDirectory } from './directory-rules';
 import { UserDirectory } from './user-directory';
 
 const rows = (...names: string[]) => names.map((username) => ({ username }) as UserRecord);
@@ -14,7 +13,7 @@ describe('UserDirectory', () => {
 
   beforeEach(() => {
     sent = [];
-    directory = new UserDirectory(participantUserTypes, (query) => {
+    directory = new UserDirectory(participantDirectory, (query) => {
       const answer = new Subject<TableResult<UserRecord>>();
       sent.push({ query, answer });
       return answer;
@@ -50,7 +49,7 @@ describe('UserDirectory', () => {
 
   it('asks the same page again after a failed one, and counts a page only once it arrives', async () => {
     let fail = false;
-    const failing = new UserDirectory(participantUserTypes, (query) => {
+    const failing = new UserDirectory(participantDirectory, (query) => {
       sent.push({ query, answer: new Subject() });
       if (fail) {
         return throwError(() => new Error('offline'));

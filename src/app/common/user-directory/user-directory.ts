@@ -2,8 +2,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { TableResult } from '../../services/row-query';
 import { UserRecord } from '../../services/user.service';
-import { UserRole } from '../../services/user-roles';
-import { DirectoryQuery, fullListQuery, letterQuery, nextLetter, searchQuery, searchSends } from './directory-rules';
+import { DirectoryList, DirectoryQuery, fullListQuery, letterQuery, nextLetter, searchQuery, searchSends } from './directory-rules';
 
 export type UserReader = (query: DirectoryQuery) => Observable<TableResult<UserRecord>>;
 
@@ -27,10 +26,10 @@ export class UserDirectory {
   private generation = 0;
 
   constructor(
-    private readonly roles: readonly UserRole[],
+    private readonly list: DirectoryList,
     private readonly read: UserReader,
   ) {
-    this.query = fullListQuery(roles);
+    this.query = fullListQuery(list);
   }
 
   /** Entry: the last query sent, from its first page. */
@@ -43,13 +42,13 @@ export class UserDirectory {
     this.searchChar = undefined;
     this.searchString = undefined;
     this.scrollEnabled = true;
-    this.query = fullListQuery(this.roles);
+    this.query = fullListQuery(this.list);
   }
 
   setSearchChar(letter?: string): Promise<void> {
     this.searchChar = nextLetter(this.searchChar, letter);
     this.searchString = undefined;
-    return this.fresh(this.searchChar === undefined ? fullListQuery(this.roles) : letterQuery(this.roles, this.searchChar));
+    return this.fresh(this.searchChar === undefined ? fullListQuery(this.list) : letterQuery(this.list, this.searchChar));
   }
 
   /** The letter goes at once; a text of one to three characters sends nothing. */
@@ -59,7 +58,7 @@ export class UserDirectory {
     if (!searchSends(text)) {
       return Promise.resolve();
     }
-    return this.fresh(text === '' ? fullListQuery(this.roles) : searchQuery(this.roles, text));
+    return this.fresh(text === '' ? fullListQuery(this.list) : searchQuery(this.list, text));
   }
 
   /** The next page of the full list; otherwise paging switches off until a fresh load. */

@@ -9,9 +9,10 @@ import { AgendaService } from './agenda.service';
 import { DaySlides } from './day-slides.directive';
 import { SessionCard } from './session-card/session-card.component';
 import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
+import { SpeakerPageModule } from '../speakers-tabs/speaker/speaker-page.module';
 
 @NgModule({
-  imports: [OutsideLinksModule, SharedModule, SectionHeaderModule, ImageViewerPageModule, AgendaPageRoutingModule],
+  imports: [OutsideLinksModule, SharedModule, SectionHeaderModule, ImageViewerPageModule, SpeakerPageModule, AgendaPageRoutingModule],
   declarations: [AgendaPage, SessionCard, DaySlides],
   providers: [AgendaService],
 })

@@ -21,7 +21,8 @@ import {
   todayIndex,
   withoutFirst,
 } from './agenda-rules';
-import { AgendaListItem, AgendaSession, CheckInState, SeatState, SpeakersView } from './agenda.model';
+import { AgendaListItem, AgendaSession, CheckInState, SeatState, Speaker, SpeakersView } from './agenda.model';
+import { SpeakerPage } from '../speakers-tabs/speaker/speaker.page';
 import { AgendaService } from './agenda.service';
 import { DaySlides } from './day-slides.directive';
 
@@ -202,6 +203,15 @@ export class AgendaPage extends SectionPage {
       const viewer = await this.modals.create(imageViewerOptions([path]));
       await viewer.present();
     }
+  });
+
+  /** A speaker's card, with the signed-in user's record handed on; no result is awaited. */
+  readonly openUser = oneAction(async (speaker: Speaker) => {
+    if (!this.profile) {
+      return;
+    }
+    const modal = await this.modals.create({ component: SpeakerPage, componentProps: { profile: this.profile, user: speaker } });
+    await modal.present();
   });
 
   private actionFor(

@@ -8,7 +8,10 @@ const routes: Routes = [
   {
     path: 'tabs',
     component: ParticipantsTabPage,
-    children: [{ path: 'participants', loadChildren: () => import('./list/participants.module').then((m) => m.ParticipantsPageModule) }],
+    children: [
+      { path: 'participants', loadChildren: () => import('./list/participants.module').then((m) => m.ParticipantsPageModule) },
+      { path: 'organizers', loadChildren: () => import('./organizers/organizers.module').then((m) => m.OrganizersPageModule) },
+    ],
   },
   { path: '', redirectTo: 'tabs/participants', pathMatch: 'full' },
 ];

@@ -27,6 +27,8 @@ export class SessionCard {
   @Output() readonly scanQr = new EventEmitter<void>();
   @Output() readonly toggleBookmark = new EventEmitter<void>();
   @Output() readonly openImage = new EventEmitter<string>();
+  /** A speaker entry: only user rows are drawn, so only they open a card. */
+  @Output() readonly openSpeaker = new EventEmitter<Speaker>();
 
   get heading(): boolean {
     return isHeading(this.session);

@@ -5,7 +5,7 @@ import { SectionHeaderModule } from '../../../common/page-frame/section-header.m
 import { SharedModule } from '../../../common/shared.module';
 import { UserDirectoryModule } from '../../../common/user-directory/user-directory.module';
 import { ParticipantPageModule } from '../participant/participant-page.module';
-import { ParticipantsPageService } from '../participants-page.service';
+import { DirectoryPageService } from '../../../common/user-directory/directory-page.service';
 import { ParticipantsPage } from './participants.page';
 
 @NgModule({
@@ -17,6 +17,6 @@ import { ParticipantsPage } from './participants.page';
     RouterModule.forChild([{ path: '', component: ParticipantsPage }]),
   ],
   declarations: [ParticipantsPage],
-  providers: [ParticipantsPageService],
+  providers: [DirectoryPageService],
 })
 export class ParticipantsPageModule {}

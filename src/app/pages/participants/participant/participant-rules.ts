@@ -1,17 +1,14 @@
 import { PageSettings } from '../../../services/event-config.model';
 
-/** The chat button: another user, no shared chat in the event, and personal chats allowed from the directory. */
+/**
+ * A way into the personal chat (the card's chat button, the organizer list's start-chat line): another
+ * user, no shared chat in the event, and the list's own switch on (`allowChatParticipants`, `allowChatOrganizers`).
+ */
 export function showsChatButton(
   profile: { username: string } | null | undefined,
   user: { username: string } | null | undefined,
-  pageSettings: PageSettings | undefined,
+  allowed: unknown,
   chatSettings: PageSettings | undefined,
 ): boolean {
-  return (
-    !!profile &&
-    !!user &&
-    profile.username !== user.username &&
-    chatSettings?.['allowSharedChat'] !== true &&
-    pageSettings?.['allowChatParticipants'] === true
-  );
+  return !!profile && !!user && profile.username !== user.username && chatSettings?.['allowSharedChat'] !== true && allowed === true;
 }

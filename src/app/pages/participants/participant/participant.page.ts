@@ -2,15 +2,13 @@ import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { ChatRecord } from '../../../services/chat.model';
 import { oneAction } from '../../../common/one-action/one-action';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
 import { ContactService } from '../../../services/contact.service';
-import { PersonalChatService } from '../../../services/personal-chat.service';
 import { ConfigStorage } from '../../../services/config-storage.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
-import { chatDetailOptions } from '../../chats/chat-detail/chat-detail.page';
+import { PersonalChatOpener } from './personal-chat-opener';
 import { showsChatButton } from './participant-rules';
 
 /** A user's card with the contact chips and the way into the personal chat. Works on the opener's own profile. */
@@ -25,7 +23,7 @@ export class ParticipantPage {
   private readonly configStorage = inject(ConfigStorage);
   private readonly contactService = inject(ContactService);
   private readonly errors = inject(ErrorHandler);
-  private readonly personalChats = inject(PersonalChatService);
+  private readonly personalChats = inject(PersonalChatOpener);
 
   @Input() allowContacts = false;
   @Input({ required: true }) profile!: UserRecord;
@@ -49,7 +47,7 @@ export class ParticipantPage {
   }
 
   get showChat(): boolean {
-    return showsChatButton(this.profile, this.user, this.pageSettings, this.chatSettings);
+    return showsChatButton(this.profile, this.user, this.pageSettings?.['allowChatParticipants'], this.chatSettings);
   }
 
   canRequest = (): boolean => this.relation === 'none';
@@ -64,22 +62,7 @@ export class ParticipantPage {
   readonly removeContact = oneAction((event: Event) => this.contact(event, 'remove'));
 
   /** Finds or makes the personal chat and opens it; taps while that runs are refused. */
-  readonly createChat = oneAction(async (user: UserRecord) => {
-    let chat: ChatRecord | undefined;
-    try {
-      chat = await this.personalChats.chatWith(this.profile, user);
-    } catch (err) {
-      // The chat calls keep no cache and no queue: nothing opens, nothing is shown.
-      console.warn('personal chat not reached', err);
-      return;
-    }
-    if (!chat) {
-      console.warn('personal chat: the answer holds no chat of the two users');
-      return;
-    }
-    const modal = await this.modals.create(chatDetailOptions({ pageSettings: this.chatSettings, profile: this.profile, chat }));
-    await modal.present();
-  });
+  readonly createChat = oneAction((user: UserRecord) => this.personalChats.open(this.profile, user, this.chatSettings));
 
   closeModal(): Promise<boolean> {
     return this.modals.dismiss();

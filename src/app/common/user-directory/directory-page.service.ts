@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { RowQuery, TableResult } from '../../services/row-query';
+import { UserRecord, UserService } from '../../services/user.service';
+
+/** A user list's reads: the signed-in user, then the rows; provided by each list's module. */
+@Injectable()
+export class DirectoryPageService {
+  private readonly userService = inject(UserService);
+
+  profile(): Observable<UserRecord> {
+    return this.userService.getProfile();
+  }
+
+  readonly users = (query: Partial<RowQuery>): Observable<TableResult<UserRecord>> => this.userService.getUsers(query);
+}

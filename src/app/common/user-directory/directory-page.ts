@@ -1,0 +1,68 @@
+import { Directive, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { RefresherEvent, SectionPage } from '../page-frame/section-page';
+import { UserRecord } from '../../services/user.service';
+import { DirectoryPageService } from './directory-page.service';
+import { UserDirectory } from './user-directory';
+
+/** The search bar's input event. */
+export interface SearchEvent {
+  detail: { value?: string | null };
+}
+
+/** The infinite scroll as the kit hands it over. */
+export interface InfiniteScrollEvent {
+  target: { complete(): void } | EventTarget | null;
+}
+
+/**
+ * The frame of a role directory page: on entry the profile, then the list as last asked for; the
+ * pull-down back to the full list; a letter, a search, the next page. Each page opens its own card.
+ * Its screen is directory-page.html, the same for every directory.
+ */
+@Directive()
+export abstract class DirectoryPage extends SectionPage {
+  protected readonly service = inject(DirectoryPageService);
+
+  abstract readonly directory: UserDirectory;
+  profile?: UserRecord;
+
+  protected async load(): Promise<void> {
+    this.profile = await firstValueFrom(this.service.profile());
+    await this.directory.reload();
+  }
+
+  override refreshPage(event: RefresherEvent): Promise<void> {
+    this.directory.resetToFullList();
+    return super.refreshPage(event);
+  }
+
+  setSearchChar(letter?: string): Promise<void> {
+    return this.quietly(this.directory.setSearchChar(letter));
+  }
+
+  searchItems(event: SearchEvent): Promise<void> {
+    return this.quietly(this.directory.search(event.detail?.value ?? ''));
+  }
+
+  /** The scroll indicator always ends; a failed page is asked for again on the next scroll. */
+  async loadData(event: InfiniteScrollEvent): Promise<void> {
+    try {
+      await this.directory.loadMore();
+    } catch (err) {
+      console.warn('next page failed', err);
+    } finally {
+      (event.target as { complete?: () => void } | null)?.complete?.();
+    }
+  }
+
+  /** A read that fails with nothing cached leaves the list as it was. */
+  private async quietly(work: Promise<void>): Promise<void> {
+    try {
+      await work;
+    } catch (err) {
+      console.warn('directory read failed', err);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { Component, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { oneAction } from '../../../common/one-action/one-action';
+import { SectionPage } from '../../../common/page-frame/section-page';
+import { DirectoryPageService } from '../../../common/user-directory/directory-page.service';
+import { EventConfig, PageSettings } from '../../../services/event-config.model';
+import { UserRecord } from '../../../services/user.service';
+import { showsChatButton } from '../participant/participant-rules';
+import { PersonalChatOpener } from '../participant/personal-chat-opener';
+import { organizersQuery } from './organizers-rules';
+
+/** The event's organizers in one read, each with call, mail and, where allowed, a personal chat. */
+@Component({
+  selector: 'app-organizers',
+  templateUrl: 'organizers.page.html',
+  standalone: false,
+})
+export class OrganizersPage extends SectionPage {
+  protected readonly sectionKey = 'participants';
+
+  private readonly service = inject(DirectoryPageService);
+  private readonly personalChats = inject(PersonalChatOpener);
+
+  readonly params = organizersQuery();
+  /** No value until the first answer. */
+  users?: UserRecord[];
+  profile?: UserRecord;
+  chatSettings?: PageSettings;
+
+  /** Tells the answers of the latest entry from those of an earlier one. */
+  private entry = 0;
+
+  protected async load(config: EventConfig): Promise<void> {
+    const entry = ++this.entry;
+    this.chatSettings = config.sections?.['chats'];
+    const profile = await firstValueFrom(this.service.profile());
+    if (entry !== this.entry) {
+      return;
+    }
+    this.profile = profile;
+    const result = await firstValueFrom(this.service.users(this.params));
+    if (entry !== this.entry) {
+      return;
+    }
+    this.users = Array.isArray(result?.rows) ? result.rows : [];
+  }
+
+  get title(): string {
+    const title = this.pageSettings?.['titleOrganizer'];
+    return typeof title === 'string' ? title : '';
+  }
+
+  showsChat(user: UserRecord): boolean {
+    return showsChatButton(this.profile, user, this.pageSettings?.['allowChatOrganizers'], this.chatSettings);
+  }
+
+  /** One lookup or creation at a time, whichever line is tapped. */
+  readonly createChat = oneAction(async (user: UserRecord) => {
+    if (this.profile) {
+      await this.personalChats.open(this.profile, user, this.chatSettings);
+    }
+  });
+}

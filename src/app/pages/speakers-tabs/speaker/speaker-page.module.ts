@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+
+import { SharedModule } from '../../../common/shared.module';
+import { ParticipantCardModule } from '../../participants/participant/participant-card.module';
+import { SpeakerPage } from './speaker.page';
+
+/** The speaker card, imported by each page that opens it (the speaker directory, the agenda) so it loads with that page. */
+@NgModule({
+  imports: [SharedModule, ParticipantCardModule],
+  declarations: [SpeakerPage],
+})
+export class SpeakerPageModule {}
