@@ -42,7 +42,9 @@ export class QuestionsPageService {
   toggleLike(question: SpeakerQuestion): Promise<void> {
     let like = this.likers.get(question._id);
     if (!like) {
-      like = oneAction((q: SpeakerQuestion) => this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(q, this.username()) }, q._id).outcome);
+      like = oneAction(
+        (q: SpeakerQuestion) => this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(q, this.username()) }, q._id).outcome,
+      );
       this.likers.set(question._id, like);
     }
     return like(question);
