@@ -126,7 +126,7 @@ export class QuestionsPage extends SectionPage {
       handler: () => this.act(action, question),
     }));
     buttons.push({ text: t('cancel'), role: 'cancel' });
-    const sheet = await this.sheets.create({ header: t('selectAction'), buttons });
+    const sheet = await this.sheets.create({ header: t('selectAction'), buttons, cssClass: 'question-actions-sheet' });
     await sheet.present();
   });
 
