@@ -77,8 +77,18 @@ describe('questions to speakers', () => {
 
   const form = (page: Page) => page.locator('app-question-add');
 
+  /** The form has slid all the way in. */
   async function formShown(page: Page): Promise<void> {
     await form(page).locator('.send-question').waitFor();
+    const modal = page.locator('ion-modal.modal-question');
+    await expect
+      .poll(() =>
+        modal.evaluate((m) => {
+          const wrapper = m.shadowRoot?.querySelector('.modal-wrapper');
+          return !!wrapper && wrapper.getAnimations().every((a) => a.playState !== 'running');
+        }),
+      )
+      .toBe(true);
     await animationsDone(page);
   }
 
