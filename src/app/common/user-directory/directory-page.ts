@@ -1,6 +1,8 @@
 import { Directive, inject } from '@angular/core';
+import { ModalController, ModalOptions } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
+import { oneAction } from '../one-action/one-action';
 import { RefresherEvent, SectionPage } from '../page-frame/section-page';
 import { UserRecord } from '../../services/user.service';
 import { DirectoryPageService } from './directory-page.service';
@@ -24,9 +26,13 @@ export interface InfiniteScrollEvent {
 @Directive()
 export abstract class DirectoryPage extends SectionPage {
   protected readonly service = inject(DirectoryPageService);
+  private readonly modals = inject(ModalController);
 
   abstract readonly directory: UserDirectory;
   profile?: UserRecord;
+
+  /** The card a tapped entry opens, handed the signed-in user's record; its dismissal is not used. */
+  protected abstract cardOf(profile: UserRecord, user: UserRecord): ModalOptions;
 
   protected async load(): Promise<void> {
     this.profile = await firstValueFrom(this.service.profile());
@@ -56,6 +62,14 @@ export abstract class DirectoryPage extends SectionPage {
       (event.target as { complete?: () => void } | null)?.complete?.();
     }
   }
+
+  readonly openUser = oneAction(async (user: UserRecord) => {
+    if (!this.profile) {
+      return;
+    }
+    const modal = await this.modals.create(this.cardOf(this.profile, user));
+    await modal.present();
+  });
 
   /** A read that fails with nothing cached leaves the list as it was. */
   private async quietly(work: Promise<void>): Promise<void> {

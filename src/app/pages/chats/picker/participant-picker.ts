@@ -1,33 +1,24 @@
-import { Observable, firstValueFrom } from 'rxjs';
-
-import { TableResult } from '../../../services/row-query';
-import { UserRecord } from '../../../services/user.service';
 import { searchSends } from '../../../common/user-directory/directory-rules';
+import { PagedUserList, UserPageReader } from '../../../common/user-directory/paged-user-list';
 import { PickerQuery, pickerListQuery, pickerSearchQuery } from './picker-rules';
 
-export type PickerReader = (query: PickerQuery) => Observable<TableResult<UserRecord>>;
+export type PickerReader = UserPageReader<PickerQuery>;
 
-/**
- * The participant list of the chat modals: 20 at a time, a search of more than three characters
- * reads every match at once. Each fresh load opens a new generation, so an older answer never lands
- * on a newer list. Failed reads change nothing.
- */
-export class ParticipantPicker {
-  /** No value until the first answer. */
-  users?: UserRecord[];
-  usersCount = 0;
+/** The participant list of the chat modals: 20 at a time, a search of more than three characters reads every match at once. */
+export class ParticipantPicker extends PagedUserList<PickerQuery> {
   searchString?: string;
-  scrollEnabled = true;
-
-  private query: PickerQuery = pickerListQuery();
-  private page = 1;
-  private generation = 0;
 
   /** `first` reads the first page on entering; `read` every later page, search and pull-down. */
   constructor(
-    private readonly read: PickerReader,
+    read: PickerReader,
     private readonly first: PickerReader = read,
-  ) {}
+  ) {
+    super(pickerListQuery(), read);
+  }
+
+  protected get narrowed(): boolean {
+    return this.searchString !== undefined;
+  }
 
   enter(): Promise<void> {
     return this.fresh(this.query, this.first);
@@ -37,47 +28,13 @@ export class ParticipantPicker {
   search(text: string): Promise<void> {
     this.searchString = text === '' ? undefined : text;
     this.query = text === '' ? pickerListQuery() : pickerSearchQuery(text);
-    return searchSends(text) ? this.fresh(this.query, this.read) : Promise.resolve();
+    return searchSends(text) ? this.fresh(this.query) : Promise.resolve();
   }
 
   /** Back to the first page of the whole list; the search bar keeps its text. */
   refresh(): Promise<void> {
     this.searchString = undefined;
     this.scrollEnabled = true;
-    this.query = pickerListQuery();
-    return this.fresh(this.query, this.read);
+    return this.fresh(pickerListQuery());
   }
-
-  /** The next page, unless everything is there or a search is in force: paging then stops until a fresh load. */
-  async loadMore(): Promise<void> {
-    const users = this.users;
-    if (!users || users.length >= this.usersCount || this.searchString !== undefined) {
-      this.scrollEnabled = false;
-      return;
-    }
-    const generation = this.generation;
-    const page = this.page + 1;
-    const result = await firstValueFrom(this.read({ ...this.query, page }));
-    if (generation !== this.generation || this.users !== users) {
-      return;
-    }
-    this.page = page;
-    this.users = [...users, ...rowsOf(result)];
-  }
-
-  private async fresh(query: PickerQuery, reader: PickerReader): Promise<void> {
-    const generation = ++this.generation;
-    const result = await firstValueFrom(reader({ ...query, page: 1 }));
-    if (generation !== this.generation) {
-      return;
-    }
-    this.page = 1;
-    this.users = rowsOf(result);
-    this.usersCount = typeof result?.rows_filtered === 'number' ? result.rows_filtered : this.users.length;
-    this.scrollEnabled = true;
-  }
-}
-
-function rowsOf(result: TableResult<UserRecord> | null | undefined): UserRecord[] {
-  return Array.isArray(result?.rows) ? result.rows : [];
 }

@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component } from '@angular/core';
+import { ModalOptions } from '@ionic/angular';
 
-import { oneAction } from '../../../common/one-action/one-action';
 import { DirectoryPage } from '../../../common/user-directory/directory-page';
 import { participantDirectory } from '../../../common/user-directory/directory-rules';
 import { UserDirectory } from '../../../common/user-directory/user-directory';
@@ -17,18 +16,9 @@ import { ParticipantPage } from '../participant/participant.page';
 export class ParticipantsPage extends DirectoryPage {
   protected readonly sectionKey = 'participants';
 
-  private readonly modals = inject(ModalController);
-
   readonly directory = new UserDirectory(participantDirectory, this.service.users);
 
-  readonly openUser = oneAction(async (user: UserRecord) => {
-    if (!this.profile) {
-      return;
-    }
-    const modal = await this.modals.create({
-      component: ParticipantPage,
-      componentProps: { allowContacts: this.pageSettings?.['allowContacts'] === true, profile: this.profile, user },
-    });
-    await modal.present();
-  });
+  protected cardOf(profile: UserRecord, user: UserRecord): ModalOptions {
+    return { component: ParticipantPage, componentProps: { allowContacts: this.pageSettings?.['allowContacts'] === true, profile, user } };
+  }
 }

@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component } from '@angular/core';
+import { ModalOptions } from '@ionic/angular';
 
-import { oneAction } from '../../../common/one-action/one-action';
 import { DirectoryPage } from '../../../common/user-directory/directory-page';
 import { speakerDirectory } from '../../../common/user-directory/directory-rules';
 import { UserDirectory } from '../../../common/user-directory/user-directory';
@@ -17,15 +16,10 @@ import { SpeakerPage } from '../speaker/speaker.page';
 export class SpeakersPage extends DirectoryPage {
   protected readonly sectionKey = 'speakers';
 
-  private readonly modals = inject(ModalController);
-
   readonly directory = new UserDirectory(speakerDirectory, this.service.users);
 
-  readonly openUser = oneAction(async (user: UserRecord) => {
-    if (!this.profile) {
-      return;
-    }
-    const modal = await this.modals.create({ component: SpeakerPage, componentProps: { profile: this.profile, user } });
-    await modal.present();
-  });
+  /** The speaker card takes no `allowContacts`. */
+  protected cardOf(profile: UserRecord, user: UserRecord): ModalOptions {
+    return { component: SpeakerPage, componentProps: { profile, user } };
+  }
 }
