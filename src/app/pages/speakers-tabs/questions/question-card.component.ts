@@ -26,7 +26,7 @@ export class QuestionCard {
   @Output() readonly like = new EventEmitter<void>();
   @Output() readonly more = new EventEmitter<void>();
   @Output() readonly save = new EventEmitter<void>();
-  @Output() readonly cancel = new EventEmitter<void>();
+  @Output() readonly endEdit = new EventEmitter<void>();
 
   get likeCount(): number {
     return likesOf(this.question).length;
