@@ -6,6 +6,7 @@ import { oneAction } from '../one-action/one-action';
 import { RefresherEvent, SectionPage } from '../page-frame/section-page';
 import { UserRecord } from '../../services/user.service';
 import { DirectoryPageService } from './directory-page.service';
+import { ALPHABET } from './directory-rules';
 import { UserDirectory } from './user-directory';
 
 /** The search bar's input event. */
@@ -21,13 +22,14 @@ export interface InfiniteScrollEvent {
 /**
  * The frame of a role directory page: on entry the profile, then the list as last asked for; the
  * pull-down back to the full list; a letter, a search, the next page. Each page opens its own card.
- * Its screen is directory-page.html, the same for every directory.
+ * Its screen is directory-page.html with directory-page.scss, the same for every directory.
  */
 @Directive()
 export abstract class DirectoryPage extends SectionPage {
   protected readonly service = inject(DirectoryPageService);
   private readonly modals = inject(ModalController);
 
+  readonly alphabet = ALPHABET;
   abstract readonly directory: UserDirectory;
   profile?: UserRecord;
 

@@ -11,6 +11,7 @@ import { ParticipantPage } from '../participant/participant.page';
 @Component({
   selector: 'app-participants',
   templateUrl: '../../../common/user-directory/directory-page.html',
+  styleUrls: ['../../../common/user-directory/directory-page.scss'],
   standalone: false,
 })
 export class ParticipantsPage extends DirectoryPage {

@@ -11,6 +11,7 @@ import { SpeakerPage } from '../speaker/speaker.page';
 @Component({
   selector: 'app-speakers',
   templateUrl: '../../../common/user-directory/directory-page.html',
+  styleUrls: ['../../../common/user-directory/directory-page.scss'],
   standalone: false,
 })
 export class SpeakersPage extends DirectoryPage {
