@@ -67,7 +67,7 @@ describe('speakers section', () => {
     const sorts: unknown[] = [];
     page.on('request', (r) => r.url().includes('/users/get') && sorts.push(JSON.parse(r.postData() ?? '{}').sort));
     expect(await names(page)).toEqual(SERVER_ORDER.slice(0, 10));
-    expect(await page.locator('app-speakers-container ion-tab-button').allInnerTexts()).toEqual(['Спикеры']);
+    expect(await page.locator('app-speakers-container ion-tab-button').allInnerTexts()).toEqual(['Спикеры', 'Вопросы спикерам']);
     await scrollDown(page);
     await expect.poll(() => names(page)).toEqual(SERVER_ORDER);
 

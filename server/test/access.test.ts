@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_QUERY, EVENT, getControl, JPEG, signIn, useServer, type Caller } from './helpers.js';
+import { control, DEFAULT_QUERY, EVENT, getControl, JPEG, signIn, useServer, type Caller } from './helpers.js';
 
 const t = useServer();
 
@@ -161,8 +161,25 @@ describe('questions to speakers', () => {
     [{ authorUsername: 'anonymously' }, 200],
     [{ authorUsername: 'ivanova' }, 403],
     [{ targetUsername: 'nobody' }, 403],
+    [{ targetUsername: 'ivanova' }, 403],
+    [{ approve: '0' }, 403],
+    [{ approve: undefined }, 403],
+    [{ likes: ['demo'] }, 403],
+    [{ answer: 'Уже отвечено' }, 403],
+    [{ question: '  с пробелами  ' }, 200],
   ])('add %j answers %i', async (body, status) => {
     expect((await ask(demo, body)).status).toBe(status);
+  });
+
+  it('refuses a question to a speaker who was removed from the event', async () => {
+    expect((await control(t.base, '/users/remove', { event: EVENT, username: 'kuznetsova' })).status).toBe(200);
+    expect((await ask(demo, {})).status).toBe(403);
+  });
+
+  it('stores the text as sent, with the author and no answer or likes yet', async () => {
+    const { body } = await ask(demo, { question: '  с пробелами  ', authorUsername: 'anonymously' });
+    const row = await rowWhere(demo, 'questions-speaker', (r) => r._id === body.id);
+    expect(row).toMatchObject({ question: '  с пробелами  ', authorUsername: 'anonymously', answer: '', likes: [], approve: '1' });
   });
 
   it('gives likes to everyone, answers to the speaker asked, moderation to moderators', async () => {
@@ -174,6 +191,12 @@ describe('questions to speakers', () => {
 
     expect((await edit(other, { likes: '+egorova' })).status).toBe(200);
     expect((await edit(other, { likes: '+demo' })).status).toBe(403);
+    expect((await edit(other, { likes: ['egorova'] })).status).toBe(403);
+    expect((await edit(other, { likes: '-egorova' })).status).toBe(200);
+    expect((await edit(other, { answer: 'A' })).status).toBe(403);
+    expect((await edit(speaker, { answer: 'Ответ без вопроса' })).status).toBe(200);
+    expect((await edit(speaker, { approve: '0' })).status).toBe(403);
+    expect((await other.call(`/tables/row/delete?table=questions-speaker&row=${body.id}`)).status).toBe(403);
     expect((await edit(other, { question: 'Q?', answer: 'A' })).status).toBe(403);
     expect((await edit(speaker, { question: 'Q?', answer: 'Ответ' })).status).toBe(200);
     expect((await edit(speaker, { question: 'Другой вопрос', answer: 'Ответ' })).status).toBe(403);

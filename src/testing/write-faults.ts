@@ -81,7 +81,7 @@ function makeWrite(rnd: () => number, seed: number, n: number, pick: <T>(list: r
     const row =
       table === 'news-comments'
         ? { date: n, username: DEMO.user, newsIndex: DEMO.likeRow, comment: mark }
-        : { date: n, targetUsername: SPEAKER, authorUsername: DEMO.user, question: mark };
+        : { date: n, targetUsername: SPEAKER, authorUsername: DEMO.user, question: mark, approve: '1' };
     return { kind: 'add', table, row, mark };
   }
   const sign = rnd() < 0.5 ? '+' : '-';

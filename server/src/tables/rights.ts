@@ -38,6 +38,10 @@ export function checkOwnProfileFields(edits: PendingEdit[]): void {
 }
 
 const changed = (e: PendingEdit, row: Row) => !jsonEqual(e.next, row[e.name]);
+const isEmpty = (v: unknown) => v === '' || v === null || v === undefined || (Array.isArray(v) && v.length === 0);
+
+/** The role codes that include the speaker role. */
+const SPEAKER_TYPES = ['1', '3', '5', '6'];
 
 function only(edits: PendingEdit[], allowed: Record<string, readonly unknown[]>): void {
   for (const e of edits) {
@@ -103,9 +107,12 @@ export function authorizeWrite(ctx: SessionContext, table: Table, op: WriteOp, r
         const author = value('authorUsername');
         if (author !== me && author !== 'anonymously') throw forbidden('a question is asked as oneself or anonymously');
         const target = value('targetUsername');
-        if (typeof target !== 'string' || !ctx.ev.users.has(target) || ctx.ev.removed.has(target)) {
-          throw forbidden('the question names no participant');
-        }
+        const speaker = typeof target === 'string' && !ctx.ev.removed.has(target) ? ctx.ev.users.get(target) : undefined;
+        if (!speaker || !SPEAKER_TYPES.includes(String(speaker.userType))) throw forbidden('the question names no speaker');
+        if (value('approve') !== '1') throw forbidden('a new question is shown at once');
+        // Answers and likes come later, each by its own right.
+        for (const e of edits)
+          if ((e.name === 'answer' || e.name === 'likes') && !isEmpty(e.next)) throw forbidden(`a new question has no "${e.name}"`);
         return;
       }
       if (!moderator) {

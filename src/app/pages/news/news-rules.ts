@@ -24,16 +24,19 @@ export function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function likesOf(article: NewsArticle): string[] {
+/** A row whose `likes` list the usernames that like it: articles, questions to speakers. */
+export type Liked = Pick<NewsArticle, 'likes'>;
+
+export function likesOf(article: Liked): string[] {
   return Array.isArray(article.likes) ? article.likes : [];
 }
 
-export function isLiked(article: NewsArticle, username: string): boolean {
+export function isLiked(article: Liked, username: string): boolean {
   return likesOf(article).includes(username);
 }
 
 /** Changes the record's likes at once and gives the edit value to send: "-name" removes the first one, "+name" adds. */
-export function toggleLike(article: NewsArticle, username: string): string {
+export function toggleLike(article: Liked, username: string): string {
   const likes = likesOf(article);
   article.likes = likes;
   const at = likes.indexOf(username);

@@ -8,7 +8,10 @@ const routes: Routes = [
   {
     path: 'tabs',
     component: SpeakersTabsPage,
-    children: [{ path: 'speakers', loadChildren: () => import('./speakers/speakers.module').then((m) => m.SpeakersPageModule) }],
+    children: [
+      { path: 'speakers', loadChildren: () => import('./speakers/speakers.module').then((m) => m.SpeakersPageModule) },
+      { path: 'questions', loadChildren: () => import('./questions/questions.module').then((m) => m.QuestionsPageModule) },
+    ],
   },
   { path: '', redirectTo: 'tabs/speakers', pathMatch: 'full' },
 ];

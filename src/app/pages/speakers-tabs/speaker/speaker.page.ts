@@ -1,9 +1,11 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
+import { oneAction } from '../../../common/one-action/one-action';
 import { ConfigStorage } from '../../../services/config-storage.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
+import { QuestionAddPage } from '../question-add/question-add.page';
 
 /** One speaker's card: the participant card's layout without chips, chat or the `info` paragraph. */
 @Component({
@@ -29,6 +31,21 @@ export class SpeakerPage {
       error: (err: unknown) => this.errors.handleError(err),
     });
   }
+
+  /** A question needs a speaker to go to: a row without a username offers none. */
+  get canAsk(): boolean {
+    return !!this.pageSettings?.allowQuestions && typeof this.user?.username === 'string' && this.user.username !== '';
+  }
+
+  /** The form opens over the card, which stays as it is; the form's result is not used. */
+  readonly addQuestion = oneAction(async (user: UserRecord) => {
+    const modal = await this.modals.create({
+      component: QuestionAddPage,
+      componentProps: { profile: this.profile, target: user },
+      cssClass: 'modal-question',
+    });
+    await modal.present();
+  });
 
   closeModal(): Promise<boolean> {
     return this.modals.dismiss();

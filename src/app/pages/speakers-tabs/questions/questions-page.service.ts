@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { OneAction, oneAction } from '../../../common/one-action/one-action';
+import { LocalStorage } from '../../../services/local-storage';
+import { TableService } from '../../../services/table.service';
+import { UserRecord, UserService } from '../../../services/user.service';
+import { WriteOutcome } from '../../../services/write-runner.service';
+import { participantsOf, toggleLike } from '../../news/news-rules';
+import { AUTHOR_FIELDS, Participants } from '../../news/news.model';
+import { questionsQuery } from './questions-rules';
+import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from './questions.model';
+
+/** The reads and writes of the questions page; provided by its module. */
+@Injectable()
+export class QuestionsPageService {
+  private readonly tables = inject(TableService);
+  private readonly users = inject(UserService);
+  /** One like in flight per question, so the edits reach the server in tap order. */
+  private readonly likers = new Map<string, OneAction<[SpeakerQuestion]>>();
+
+  /** The name stored at sign-in, as likes name the user. */
+  username(): string {
+    return LocalStorage.text('username');
+  }
+
+  profile(): Observable<UserRecord> {
+    return this.users.getProfile();
+  }
+
+  questions(moderator: boolean): Observable<SpeakerQuestion[]> {
+    return this.tables
+      .getTable<SpeakerQuestion>(QUESTIONS_TABLE, questionsQuery(moderator))
+      .pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+  }
+
+  participants(): Observable<Participants> {
+    return this.users.getUsers({ fields: AUTHOR_FIELDS }).pipe(map((result) => participantsOf(result?.rows)));
+  }
+
+  /** Changes the question's likes at once and sends the edit; a tap while it is sent is refused. */
+  toggleLike(question: SpeakerQuestion): Promise<void> {
+    let like = this.likers.get(question._id);
+    if (!like) {
+      like = oneAction(
+        (q: SpeakerQuestion) => this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(q, this.username()) }, q._id).outcome,
+      );
+      this.likers.set(question._id, like);
+    }
+    return like(question);
+  }
+
+  /** Flips `approve` on the page at once; the answer is not awaited. */
+  toggleApprove(question: SpeakerQuestion): void {
+    question.approve = question.approve === '0' ? '1' : '0';
+    this.tables.editRow(QUESTIONS_TABLE, { approve: question.approve }, question._id);
+  }
+
+  delete(question: SpeakerQuestion): void {
+    this.tables.deleteRow(QUESTIONS_TABLE, question._id);
+  }
+
+  /** Both texts as they are, untrimmed, changed or not. */
+  save(question: SpeakerQuestion, texts: QuestionTexts): Observable<WriteOutcome<object>> {
+    return this.tables.editRow(QUESTIONS_TABLE, { question: texts.question, answer: texts.answer }, question._id).outcome;
+  }
+}
