@@ -218,6 +218,19 @@ export class PointPage implements OnInit, OnDestroy {
       return;
     }
     const question: FestQuestion = { ...source, scoreRemain: Math.max(0, num(source.score)) };
+    if (isTimed(question) && timerState(this.profile.festTimers, question, (t) => secondsSince(t.start)).kind === 'new') {
+      // A timer start still in the queue is not in the record read since: a fresh start would reset the clock.
+      void this.heldBack().then((held) => {
+        if (!held && this.alive && !this.currentQuestion) {
+          this.showQuestion(question);
+        }
+      });
+      return;
+    }
+    this.showQuestion(question);
+  }
+
+  private showQuestion(question: FestQuestion): void {
     this.currentQuestion = question;
     this.currentAnswer = undefined;
     this.currentPhoto = undefined;
