@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { Browser } from 'playwright-core';
 
 import { createPlatformServer } from '../server/src/app';
-import { signedInKeys } from '../e2e/support/app';
+import { signedInKeys } from '../e2e/support/sign-in';
 import { PHONE, launchBrowser } from '../e2e/support/browser';
 import { md5Hash, sha3Hash } from '../src/app/services/utils';
 import { DEMO } from '../src/testing/seed';
