@@ -19,3 +19,8 @@ export function roleFilter(roles: readonly UserRole[]): FilterCondition[] {
     { c: 'userVisible', o: FilterOperator.eq, v: LISTED },
   ];
 }
+
+/** Access "1" or "2", as text or number, moderates; anything else does not. */
+export function canModerate(userAccess: unknown): boolean {
+  return userAccess === '1' || userAccess === '2' || userAccess === 1 || userAccess === 2;
+}

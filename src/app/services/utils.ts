@@ -132,3 +132,8 @@ export function matchesSecret(typed: unknown, stored: unknown): boolean {
   const want = typed.trim().toLowerCase();
   return want !== '' && want === stored.trim().toLowerCase();
 }
+
+/** Nothing but spaces, or nothing at all. */
+export function isBlank(text: string | null | undefined): boolean {
+  return (text ?? '').trim() === '';
+}

@@ -3,7 +3,6 @@ import {
   albumChoice,
   albumOfPath,
   applyGalleryFrame,
-  canModerate,
   dealPhotos,
   isDrawn,
   nextLast,
@@ -37,20 +36,6 @@ describe('gallery rules', () => {
     ['more members', { last: 3, limit: 10, album: 'x' } as never, { last: 3, limit: 10 }],
   ])('page body with %s', (_n, params, body) => {
     expect(pageBody(params)).toEqual(body);
-  });
-
-  it.each([
-    ['1', true],
-    [1, true],
-    ['2', true],
-    [2, true],
-    ['0', false],
-    ['3', false],
-    [undefined, false],
-    [null, false],
-    [' 1', false],
-  ])('access %j moderates: %s', (access, moderates) => {
-    expect(canModerate(access)).toBe(moderates);
   });
 
   it.each([

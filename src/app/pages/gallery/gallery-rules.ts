@@ -9,11 +9,6 @@ export function pageBody(params: GalleryPageParams = {}): { last: PhotoId | null
   };
 }
 
-/** Access "1" or "2", as text or number, moderates; anything else does not. */
-export function canModerate(userAccess: unknown): boolean {
-  return userAccess === '1' || userAccess === '2' || userAccess === 1 || userAccess === 2;
-}
-
 export function galleryChannel(eventId: unknown, album: GalleryAlbum): string {
   return `gallery:${String(eventId ?? '')}:${album}`;
 }

@@ -13,13 +13,13 @@ import { currentOwner } from '../../services/local-storage';
 import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord, UserService } from '../../services/user.service';
+import { canModerate } from '../../services/user-roles';
 import { dataUriToBlob } from '../../services/utils';
 import {
   HeldPhotos,
   albumOfPath,
   applyGalleryFrame,
   canDelete,
-  canModerate,
   dealPhotos,
   galleryChannel,
   isDrawn,

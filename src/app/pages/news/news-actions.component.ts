@@ -1,7 +1,8 @@
+import { likesOf } from '../../services/authored-rows';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { NewsArticle } from '../../services/news';
-import { countOf, likesOf } from './news-rules';
+import { countOf } from './news-rules';
 
 /**
  * The row of counters and the like button, on the card and in the detail. The counters only show;

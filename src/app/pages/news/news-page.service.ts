@@ -1,3 +1,4 @@
+import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
@@ -9,8 +10,7 @@ import { FilterOperator, RowAddAnswer } from '../../services/row-query';
 import { TableService } from '../../services/table.service';
 import { UserService } from '../../services/user.service';
 import { WriteResult } from '../../services/write-runner.service';
-import { participantsOf, toggleLike } from './news-rules';
-import { AUTHOR_FIELDS, CommentDraft, NewsComment, Participants } from './news.model';
+import { CommentDraft, NewsComment } from './news.model';
 
 const NEWS = 'news';
 const COMMENTS = 'news-comments';

@@ -1,6 +1,6 @@
 import { NewsArticle } from '../../services/news';
 import { PushNotification } from '../../services/push.service';
-import { countOf, hasTitle, isLiked, listedNotifications, mergeComments, searchNews, toggleLike } from './news-rules';
+import { countOf, hasTitle, listedNotifications, mergeComments, searchNews } from './news-rules';
 import { NewsComment } from './news.model';
 
 const article = (fields: Partial<NewsArticle>): NewsArticle => ({ _id: 'a', date: 1, ...fields }) as NewsArticle;
@@ -46,24 +46,6 @@ describe('news rules', () => {
     [Number.NaN, 0],
   ])('count %j shows %i', (value, shown) => {
     expect(countOf(value)).toBe(shown);
-  });
-
-  describe('like toggle', () => {
-    it.each([
-      ['adds to a missing list', undefined, '+me', ['me']],
-      ['adds at the end', ['ann'], '+me', ['ann', 'me']],
-      ['removes the first occurrence only', ['me', 'ann', 'me'], '-me', ['ann', 'me']],
-    ])('%s', (_name, likes, edit, after) => {
-      const a = article({ likes });
-      expect(toggleLike(a, 'me')).toBe(edit);
-      expect(a.likes).toEqual(after);
-    });
-
-    it('two taps restore the list and send the adding edit, then the removing one', () => {
-      const a = article({ likes: ['ann'] });
-      const edits = [toggleLike(a, 'me'), toggleLike(a, 'me')];
-      expect([edits, a.likes, isLiked(a, 'me')]).toEqual([['+me', '-me'], ['ann'], false]);
-    });
   });
 
   it('lists only the pushes whose section is exactly empty, in the given order', () => {

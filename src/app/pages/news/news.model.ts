@@ -1,5 +1,3 @@
-import { UserRecord } from '../../services/user.service';
-
 /** A row of the table "news-comments". */
 export interface NewsComment {
   _id: string;
@@ -15,9 +13,3 @@ export interface NewsComment {
 
 /** A comment as sent, before the server has given it an `_id`. */
 export type CommentDraft = Pick<NewsComment, 'date' | 'username' | 'newsIndex' | 'comment'>;
-
-/** The authors of comments, by `username`. */
-export type Participants = Map<string, Pick<UserRecord, 'lastName' | 'firstName' | 'photo' | 'username'>>;
-
-/** The user fields the comments show, in the order the read asks for them. */
-export const AUTHOR_FIELDS = ['lastName', 'firstName', 'photo', 'username'];

@@ -1,7 +1,6 @@
 import { ChatMessage, ChatRecord } from '../../../services/chat.model';
 import {
   applyFrame,
-  canModerate,
   canSend,
   composerOpen,
   isGroup,
@@ -36,20 +35,6 @@ const chat = (users: string[]): ChatRecord => ({
 });
 
 describe('conversation rules', () => {
-  it.each([
-    ['1', true],
-    ['2', true],
-    [1, true],
-    [2, true],
-    ['0', false],
-    [0, false],
-    ['3', false],
-    [undefined, false],
-    [' 1', false],
-  ])('userAccess %j moderates: %s', (userAccess, expected) => {
-    expect(canModerate({ userAccess })).toBe(expected);
-  });
-
   it('own messages by the username; a message without an author is nobody’s', () => {
     expect(isOwn(msg(1), { username: 'demo' })).toBe(true);
     expect(isOwn(msg(1), { username: 'petrov' })).toBe(false);

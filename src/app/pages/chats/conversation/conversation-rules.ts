@@ -13,12 +13,6 @@ export interface MessageDraft {
   file?: string;
 }
 
-/** "1" and "2" moderate, as texts or numbers. */
-export function canModerate(viewer: ChatViewer | null | undefined): boolean {
-  const access = viewer?.userAccess;
-  return access === '1' || access === '2' || access === 1 || access === 2;
-}
-
 export function isOwn(message: ChatMessage, viewer: ChatViewer | null | undefined): boolean {
   const name = viewer?.username;
   return !!name && message.author?.username === name;

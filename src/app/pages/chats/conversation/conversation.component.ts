@@ -14,12 +14,12 @@ import { LiveChannel } from '../../../services/live-channel';
 import { asRequestError } from '../../../services/request-error';
 import { SocketService } from '../../../services/socket.service';
 import { ToastService } from '../../../services/toast.service';
+import { canModerate } from '../../../services/user-roles';
 import {
   ChatViewer,
   HeldFrame,
   MessageDraft,
   applyFrame,
-  canModerate,
   canSend,
   isGroup,
   isOwn,
@@ -82,7 +82,7 @@ export class ConversationComponent implements OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get moderator(): boolean {
-    return canModerate(this.profile);
+    return canModerate(this.profile?.userAccess);
   }
 
   get group(): boolean {

@@ -1,5 +1,6 @@
 import { FilterOperator, SortOrder } from '../../../services/row-query';
-import { boardLayout, rankPlayers, ratingQuery, readScore } from './rating-rules';
+import { num } from '../fest-rules';
+import { boardLayout, rankPlayers, ratingQuery } from './rating-rules';
 
 const user = (username: string, festScore: unknown, photo = `static/${username}.svg`) => ({
   _id: `id-${username}`,
@@ -32,7 +33,7 @@ describe('leaders board rules', () => {
     [Number.NaN, 0],
     [{}, 0],
   ])('a score sent as %j reads %d', (value, expected) => {
-    expect(readScore(value)).toBe(expected);
+    expect(num(value)).toBe(expected);
   });
 
   it('places players in the server order, equal scores included, and skips those without a score above 0', () => {

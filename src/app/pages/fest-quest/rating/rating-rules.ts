@@ -1,5 +1,6 @@
 import { FilterOperator, RowQueryInput, SortOrder } from '../../../services/row-query';
 import { isRecord } from '../../../services/utils';
+import { num } from '../fest-rules';
 import { BoardLayout, RATING_FIELDS, RankedPlayer } from './rating.model';
 
 export const RATING_LIMIT = 20;
@@ -13,18 +14,6 @@ export function ratingQuery(): RowQueryInput {
     sort: [{ c: 'festScore', o: SortOrder.desc }],
     limit: RATING_LIMIT,
   };
-}
-
-/** A score as the server may send it: a number, a number as text, or nothing (0). */
-export function readScore(value: unknown): number {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : 0;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -42,7 +31,7 @@ export function rankPlayers(rows: readonly unknown[] | null | undefined): Ranked
     if (!isRecord(row)) {
       continue;
     }
-    const score = readScore(row['festScore']);
+    const score = num(row['festScore']);
     if (score <= 0) {
       continue;
     }

@@ -1,3 +1,4 @@
+import { Participants } from '../../../services/authored-rows';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ModalController } from '@ionic/angular';
@@ -7,7 +8,7 @@ import { Subject, filter, map } from 'rxjs';
 import { NewsArticle } from '../../../services/news';
 import { WriteOutcome } from '../../../services/write-runner.service';
 import { NewsPageService } from '../news-page.service';
-import { NewsComment, Participants } from '../news.model';
+import { NewsComment } from '../news.model';
 import { NewsDetailPage } from './news-detail.page';
 
 type Outcome = WriteOutcome<{ id?: string }>;

@@ -1,3 +1,5 @@
+import { Participants, authorName, isLiked } from '../../../services/authored-rows';
+import { isBlank } from '../../../services/utils';
 import { Component, DestroyRef, ErrorHandler, Input, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, ModalController } from '@ionic/angular';
@@ -10,8 +12,8 @@ import { NewsArticle } from '../../../services/news';
 import { RowAddAnswer } from '../../../services/row-query';
 import { WriteOutcome } from '../../../services/write-runner.service';
 import { NewsPageService } from '../news-page.service';
-import { authorName, countOf, isBlank, isLiked, mergeComments } from '../news-rules';
-import { CommentDraft, NewsComment, Participants } from '../news.model';
+import { countOf, mergeComments } from '../news-rules';
+import { CommentDraft, NewsComment } from '../news.model';
 
 /** One article with its comments, opened over the list on the card's own record. */
 @Component({

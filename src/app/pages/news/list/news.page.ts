@@ -1,3 +1,4 @@
+import { isLiked } from '../../../services/authored-rows';
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +8,7 @@ import { SectionPage } from '../../../common/page-frame/section-page';
 import { NewsArticle } from '../../../services/news';
 import { NewsDetailPage } from '../detail/news-detail.page';
 import { NewsPageService } from '../news-page.service';
-import { countOf, hasTitle, isLiked, searchNews } from '../news-rules';
+import { countOf, hasTitle, searchNews } from '../news-rules';
 
 /** The search bar's input event. */
 export interface SearchEvent {

@@ -1,3 +1,4 @@
+import { isBlank } from '../../../services/utils';
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { tap } from 'rxjs';
@@ -7,7 +8,6 @@ import { RowAddAnswer } from '../../../services/row-query';
 import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
-import { isBlank } from '../../news/news-rules';
 import { ANONYMOUS, QUESTIONS_TABLE, QuestionDraft } from '../questions/questions.model';
 
 /** The form that puts one question to a speaker, with the author's name or anonymously. */

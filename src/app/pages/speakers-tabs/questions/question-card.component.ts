@@ -1,6 +1,6 @@
+import { likesOf } from '../../../services/authored-rows';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { likesOf } from '../../news/news-rules';
 import { QuestionTexts, SpeakerQuestion } from './questions.model';
 
 /** One question: its author, text, answer, speaker, approval and likes, or its two fields while in editing. */

@@ -1,3 +1,4 @@
+import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
@@ -6,8 +7,6 @@ import { LocalStorage } from '../../../services/local-storage';
 import { TableService } from '../../../services/table.service';
 import { UserRecord, UserService } from '../../../services/user.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
-import { participantsOf, toggleLike } from '../../news/news-rules';
-import { AUTHOR_FIELDS, Participants } from '../../news/news.model';
 import { questionsQuery } from './questions-rules';
 import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from './questions.model';
 

@@ -1,4 +1,4 @@
-import { Participants } from '../../news/news.model';
+import { Participants } from '../../../services/authored-rows';
 import { authorOf, ownQuestions, questionActions, questionsQuery, sortQuestions, speakerNameOf } from './questions-rules';
 import { QuestionViewer, SpeakerQuestion } from './questions.model';
 

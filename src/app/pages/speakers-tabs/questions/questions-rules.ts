@@ -1,7 +1,6 @@
+import { Participants, authorName, likesOf } from '../../../services/authored-rows';
 import { FilterOperator, RowQuery, SortOrder } from '../../../services/row-query';
-import { canModerate } from '../../gallery/gallery-rules';
-import { authorName, likesOf } from '../../news/news-rules';
-import { Participants } from '../../news/news.model';
+import { canModerate } from '../../../services/user-roles';
 import { QuestionAction, QuestionFilter, QuestionViewer, SpeakerQuestion } from './questions.model';
 
 export function isModerator(viewer: QuestionViewer | null | undefined): boolean {

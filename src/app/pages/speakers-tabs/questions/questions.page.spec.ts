@@ -1,3 +1,4 @@
+import { Participants } from '../../../services/authored-rows';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular';
@@ -6,7 +7,6 @@ import { Subject, of } from 'rxjs';
 
 import { ConfigStorage } from '../../../services/config-storage.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
-import { Participants } from '../../news/news.model';
 import { QuestionsPageService } from './questions-page.service';
 import { QuestionsPage } from './questions.page';
 import { SpeakerQuestion } from './questions.model';

@@ -1,3 +1,4 @@
+import { Participants, isLiked } from '../../../services/authored-rows';
 import { Component, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,8 +7,6 @@ import { firstValueFrom, tap } from 'rxjs';
 import { oneAction } from '../../../common/one-action/one-action';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { UserRecord } from '../../../services/user.service';
-import { isLiked } from '../../news/news-rules';
-import { Participants } from '../../news/news.model';
 import { QuestionsPageService } from './questions-page.service';
 import { authorOf, isModerator, isSpeakerAsked, ownQuestions, questionActions, sortQuestions, speakerNameOf } from './questions-rules';
 import { QUESTION_FILTERS, QuestionAction, QuestionFilter, QuestionTexts, SpeakerQuestion } from './questions.model';
