@@ -33,18 +33,18 @@ describe('SectionTabsPage', () => {
     [{ news: { allowNotifications: 'true' } }, false],
     [{ news: {} }, false],
     [{ participants: { allowNotifications: true } }, false],
-  ])('sections %j: tab bar %s', (sections, shown) => {
+  ])('sections %j: tab bar %s', async (sections, shown) => {
     loadEventConfig.mockReturnValue(of({ sections } as unknown as EventConfig));
     const page = TestBed.inject(NewsLikeTabs);
     expect(page.showTabBar).toBeUndefined();
-    page.ngOnInit();
+    await page.ngOnInit();
     expect(page.showTabBar).toBe(shown);
   });
 
-  it('a configuration that cannot be read leaves the bar hidden and reports once', () => {
+  it('a configuration that cannot be read leaves the bar hidden and reports once', async () => {
     loadEventConfig.mockReturnValue(throwError(() => new Error('no configuration')));
     const page = TestBed.inject(NewsLikeTabs);
-    page.ngOnInit();
+    await page.ngOnInit();
     expect([page.showTabBar, handleError.mock.calls.length]).toEqual([undefined, 1]);
   });
 });

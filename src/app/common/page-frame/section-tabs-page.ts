@@ -1,17 +1,14 @@
-import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
+import { Directive, OnInit } from '@angular/core';
 
-import { ConfigStorage } from '../../services/config-storage.service';
 import { PageSettings } from '../../services/event-config.model';
+import { PageBase } from './page-frame';
 
 /**
  * A section's tab container: it reads the section's settings once and shows the tab bar only
  * when the setting that offers the other tabs is exactly true.
  */
 @Directive()
-export abstract class SectionTabsPage implements OnInit {
-  private readonly configStorage = inject(ConfigStorage);
-  private readonly errors = inject(ErrorHandler);
-
+export abstract class SectionTabsPage extends PageBase implements OnInit {
   /** The key of the section in the configuration. */
   protected abstract readonly sectionKey: string;
   /** The section setting that brings the tab bar. */
@@ -21,13 +18,15 @@ export abstract class SectionTabsPage implements OnInit {
   /** Hidden until the configuration says otherwise. */
   showTabBar?: boolean;
 
-  ngOnInit(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => {
+  async ngOnInit(): Promise<void> {
+    try {
+      const config = await this.eventConfig();
+      if (this.life.current) {
         this.pageSettings = config.sections?.[this.sectionKey];
         this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;
-      },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+      }
+    } catch (err) {
+      this.report(err);
+    }
   }
 }

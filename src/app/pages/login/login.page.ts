@@ -11,6 +11,7 @@ import { EventRecord, EventService } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
+import { Turn, Turns } from '../../services/turns';
 import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
 import { isRecord } from '../../services/utils';
 
@@ -36,8 +37,8 @@ export class LoginPage {
   settings?: AuthSettings;
   /** Layers that move at once on the latest step change. */
   jumping = new Set<LoginLayer>();
-  /** Bumped by every selection and every way back, so that late answers of earlier ones are dropped. */
-  private selection = 0;
+  /** A turn per selection; a way back ends them all, so that late answers of earlier ones are dropped. */
+  private readonly selections = new Turns();
 
   ionViewWillEnter(): void {
     this.enter();
@@ -49,10 +50,10 @@ export class LoginPage {
 
   onSelectProject(projectId: string): void {
     LocalStorage.set('projectId', projectId);
-    const selection = ++this.selection;
+    const selection = this.selections.next();
     this.eventService.getEvents().subscribe({
       next: (events) => {
-        if (selection !== this.selection) {
+        if (!selection.current) {
           return;
         }
         this.events = events;
@@ -75,10 +76,10 @@ export class LoginPage {
       this.translate.use(language);
     }
     this.appEvents.publish('event:select', event.id);
-    const selection = ++this.selection;
+    const selection = this.selections.next();
     this.configs.loadEventConfig().subscribe({
       next: (config) => {
-        if (selection !== this.selection) {
+        if (!selection.current) {
           return;
         }
         this.settings = { ...(isRecord(config.auth) ? config.auth : {}), event };
@@ -97,7 +98,7 @@ export class LoginPage {
       void this.onProjectReset();
       return;
     }
-    this.selection++;
+    this.selections.end();
     void this.session.end('eventChange');
     this.setStep('events');
   }
@@ -131,15 +132,15 @@ export class LoginPage {
   }
 
   private backToProject(): void {
-    this.selection++;
+    this.selections.end();
     void this.session.end('projectChange');
     this.translate.use('ru');
     this.setStep('project');
     this.enter();
   }
 
-  private failed(selection: number, err: unknown): void {
-    if (selection !== this.selection) {
+  private failed(selection: Turn, err: unknown): void {
+    if (!selection.current) {
       return;
     }
     this.toasts.showToast('eventsRequest', 'error');

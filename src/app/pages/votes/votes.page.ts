@@ -1,14 +1,16 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, firstValueFrom } from 'rxjs';
 
 import { OneAction, oneAction } from '../../common/one-action/one-action';
-import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
+import { Turn } from '../../common/page-frame/page-frame';
+import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { LiveChannel } from '../../services/live-channel';
 import { LocalStorage, currentOwner } from '../../services/local-storage';
-import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
+import { Turns } from '../../services/turns';
 import { VoteService } from './vote.service';
 import {
   applyFrame,
@@ -39,11 +41,10 @@ function storedGroup(): string {
   styleUrls: ['votes.page.scss'],
   standalone: false,
 })
-export class VotesPage extends SectionPage implements OnDestroy {
+export class VotesPage extends SectionPage {
   protected readonly sectionKey = 'votes';
 
   private readonly voteService = inject(VoteService);
-  private readonly socket = inject(SocketService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -59,8 +60,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   private readonly doneKey = votesDoneKey(currentOwner().eventId, currentOwner().username);
   private live: LiveChannel | null = null;
   /** Tells a list answer of the group now shown from one asked for earlier. */
-  private listRequest = 0;
-  private shown = false;
+  private readonly lists = new Turns();
   private readonly senders = new Map<string, OneAction<[VoteRecord]>>();
 
   constructor() {
@@ -80,28 +80,16 @@ export class VotesPage extends SectionPage implements OnDestroy {
     return !!this.votes && visibleVoteCount(this.votes) === 0;
   }
 
-  override ionViewWillEnter(): void {
-    this.shown = true;
-    super.ionViewWillEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
+  /** A pull-down reads the list afresh on a channel of its own. */
+  protected override reload(visit: Turn): Promise<void> {
     this.leaveChannel();
-  }
-
-  ngOnDestroy(): void {
-    this.leaveChannel();
-  }
-
-  override async refreshPage(event: RefresherEvent): Promise<void> {
-    this.leaveChannel();
-    await super.refreshPage(event);
+    return super.reload(visit);
   }
 
   /** After the configuration: the list of the group, and its channel without waiting for the list. */
-  protected async load(): Promise<void> {
-    if (!this.shown) {
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
+    // Left meanwhile: no channel for a page no longer shown.
+    if (!visit.current) {
       return;
     }
     const list = this.loadVotes();
@@ -194,7 +182,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
       this.toasts.showToast('invalidInput', 'error');
       return;
     }
-    if (this.shown) {
+    if (this.onScreen) {
       await this.switchGroup(reference).catch(() => undefined);
     }
   }
@@ -209,10 +197,10 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   /** The group's list, whole; then the marks of votes opened again since are dropped. */
   private async loadVotes(): Promise<void> {
-    const request = ++this.listRequest;
+    const request = this.lists.next();
     const group = this.groupReference;
     const votes = await firstValueFrom(this.voteService.getVotes(group));
-    if (request !== this.listRequest) {
+    if (!request.current) {
       // The answer of a group no longer shown.
       return;
     }
@@ -227,7 +215,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   private joinChannel(): void {
     const channel = voteChannel(currentOwner().eventId, this.groupReference);
-    this.live = new LiveChannel(this.socket, channel, (cmd, data) => this.onFrame(cmd, data));
+    this.live = this.openChannel(channel, (cmd, data) => this.onFrame(cmd, data));
   }
 
   private leaveChannel(): void {

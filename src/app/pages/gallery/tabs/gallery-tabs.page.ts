@@ -1,9 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 
 import { AppPath, routeUrl } from '../../../app-paths';
-import { ConfigStorage } from '../../../services/config-storage.service';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { albumChoice } from '../gallery-rules';
 
@@ -14,24 +13,22 @@ import { albumChoice } from '../gallery-rules';
   styleUrls: ['gallery-tabs.page.scss'],
   standalone: false,
 })
-export class GalleryTabsPage implements OnInit, OnDestroy {
-  private readonly configStorage = inject(ConfigStorage);
+export class GalleryTabsPage extends PageBase implements OnInit {
   private readonly router = inject(Router);
 
   pageSettings?: PageSettings;
   showTabBar = false;
-  private live = true;
 
   async ngOnInit(): Promise<void> {
     let settings: PageSettings | undefined;
     try {
-      settings = (await firstValueFrom(this.configStorage.loadEventConfig())).sections?.[AppPath.gallery];
+      settings = (await this.eventConfig()).sections?.[AppPath.gallery];
     } catch (err) {
       // The album the empty path opened stays; it reports its own failure.
       console.warn('gallery: no configuration for the albums', err);
       return;
     }
-    if (!this.live) {
+    if (!this.life.current) {
       return;
     }
     this.pageSettings = settings;
@@ -40,10 +37,6 @@ export class GalleryTabsPage implements OnInit, OnDestroy {
     if (choice.open) {
       await this.router.navigateByUrl(routeUrl(`${AppPath.gallery}/tabs/${choice.open}`), { replaceUrl: true });
     }
-  }
-
-  ngOnDestroy(): void {
-    this.live = false;
   }
 
   label(key: 'titlePublic' | 'titlePrivate'): string {

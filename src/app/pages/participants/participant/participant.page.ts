@@ -1,11 +1,11 @@
-import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
 import { ContactService } from '../../../services/contact.service';
-import { ConfigStorage } from '../../../services/config-storage.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { PersonalChatOpener } from './personal-chat-opener';
@@ -18,11 +18,9 @@ import { showsChatButton } from './participant-rules';
   styleUrls: ['participant.page.scss'],
   standalone: false,
 })
-export class ParticipantPage {
+export class ParticipantPage extends PageBase {
   private readonly modals = inject(ModalController);
-  private readonly configStorage = inject(ConfigStorage);
   private readonly contactService = inject(ContactService);
-  private readonly errors = inject(ErrorHandler);
   private readonly personalChats = inject(PersonalChatOpener);
 
   @Input() allowContacts = false;
@@ -32,14 +30,16 @@ export class ParticipantPage {
   pageSettings?: PageSettings;
   chatSettings?: PageSettings;
 
-  ionViewWillEnter(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => {
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      const config = await this.eventConfig();
+      if (this.life.current) {
         this.pageSettings = config.sections?.['participants'];
         this.chatSettings = config.sections?.['chats'];
-      },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+      }
+    } catch (err) {
+      this.report(err);
+    }
   }
 
   get relation(): ContactRelation | null {

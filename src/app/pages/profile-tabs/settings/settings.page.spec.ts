@@ -42,10 +42,11 @@ describe('SettingsPage', () => {
     page = TestBed.inject(SettingsPage);
   });
 
-  function enter(profile: UserRecord): void {
+  async function enter(profile: UserRecord): Promise<void> {
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
+    const entered = page.ionViewDidEnter();
     reads.at(-1)!.next(profile);
+    await entered;
   }
 
   const end = (i: number) => {
@@ -54,17 +55,18 @@ describe('SettingsPage', () => {
   };
   const sent = () => saves.map((s) => `${s.field}=${s.value}`);
 
-  it('shows the record once read; locks the switch of an empty field', () => {
+  it('shows the record once read; locks the switch of an empty field', async () => {
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
+    const entered = page.ionViewDidEnter();
     expect([page.showLoader, page.profile]).toEqual([true, undefined]);
     reads[0].next(record());
+    await entered;
     expect(page.showLoader).toBe(false);
     expect((['emailVisible', 'phoneVisible', 'chatNotifications'] as const).map((f) => page.isDisabled(f))).toEqual([false, true, false]);
   });
 
   it("saves the switch's reported state, and nothing when it equals the record", async () => {
-    enter(record());
+    await enter(record());
     await page.toggleSetting('chatNotifications', true);
     await page.toggleSetting('emailVisible', 'on');
     expect(sent()).toEqual([]);
@@ -73,7 +75,7 @@ describe('SettingsPage', () => {
   });
 
   it('two quick flips of one switch: the second goes once the first has ended; other switches do not wait', async () => {
-    enter(record());
+    await enter(record());
     void page.toggleSetting('emailVisible', true);
     void page.toggleSetting('emailVisible', false);
     void page.toggleSetting('chatNotifications', false);
@@ -83,14 +85,15 @@ describe('SettingsPage', () => {
   });
 
   it('a re-entry shows the record read and sends nothing; a late read of an earlier entry is dropped', async () => {
-    enter(record());
+    await enter(record());
     void page.toggleSetting('emailVisible', true);
     end(0);
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    page.ionViewDidEnter();
+    const earlier = page.ionViewDidEnter();
+    const later = page.ionViewDidEnter();
     reads[2].next(record({ emailVisible: false }));
     reads[1].next(record({ emailVisible: true, email: '' }));
+    await Promise.all([earlier, later]);
     expect([page.profile!.emailVisible, page.isDisabled('emailVisible'), sent()]).toEqual([false, false, ['emailVisible=true']]);
   });
 });

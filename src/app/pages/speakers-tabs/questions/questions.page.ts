@@ -5,7 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { QuestionsPageService } from './questions-page.service';
 import { authorOf, isModerator, isSpeakerAsked, ownQuestions, questionActions, sortQuestions, speakerNameOf } from './questions-rules';
@@ -40,9 +42,6 @@ export class QuestionsPage extends SectionPage {
   /** The working copies of the card in editing. */
   texts: QuestionTexts = { question: '', answer: '' };
 
-  /** Tells the answer of the latest read from those of earlier ones. */
-  private reads = 0;
-
   get title(): string {
     const title = this.pageSettings?.['titleQuestions'];
     return typeof title === 'string' ? title : '';
@@ -56,22 +55,20 @@ export class QuestionsPage extends SectionPage {
     return isModerator(this.profile);
   }
 
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
+  protected override willEnter(): void {
     this.currentFilter = undefined;
   }
 
-  protected override reload(): Promise<void> {
+  protected override reload(visit: Turn): Promise<void> {
     this.currentFilter = undefined;
-    return super.reload();
+    return super.reload(visit);
   }
 
-  protected async load(): Promise<void> {
-    const read = ++this.reads;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const profile = await firstValueFrom(this.service.profile());
     const questions = await firstValueFrom(this.service.questions(isModerator(profile)));
     const participants = await firstValueFrom(this.service.participants());
-    if (read !== this.reads) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;

@@ -13,11 +13,11 @@ describe('the speaker card’s question button', () => {
   const create = vi.fn();
   let settings: PageSettings | undefined;
 
-  function open(user: Partial<UserRecord>): SpeakerPage {
+  async function open(user: Partial<UserRecord>): Promise<SpeakerPage> {
     const card = TestBed.runInInjectionContext(() => new SpeakerPage());
     card.profile = { username: 'demo' } as UserRecord;
     card.user = user as UserRecord;
-    card.ionViewWillEnter();
+    await card.ionViewWillEnter();
     return card;
   }
 
@@ -39,14 +39,14 @@ describe('the speaker card’s question button', () => {
     ['questions allowed, an empty username', { allowQuestions: true }, { username: '' }, false],
     ['questions off', { allowQuestions: false }, { username: 'kuz' }, false],
     ['no speakers settings', undefined, { username: 'kuz' }, false],
-  ])('%s: shown %s', (_, given, user, shown) => {
+  ])('%s: shown %s', async (_, given, user, shown) => {
     settings = given;
-    expect(open(user).canAsk).toBe(shown);
+    expect((await open(user)).canAsk).toBe(shown);
   });
 
   it('opens the form with the card’s profile and the speaker, in its own style', async () => {
     settings = { allowQuestions: true };
-    const card = open({ username: 'kuz' });
+    const card = await open({ username: 'kuz' });
     await card.addQuestion(card.user);
     expect(create).toHaveBeenCalledWith({
       component: QuestionAddPage,

@@ -1,8 +1,8 @@
-import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
-import { ConfigStorage } from '../../../services/config-storage.service';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { QuestionAddPage } from '../question-add/question-add.page';
@@ -13,10 +13,8 @@ import { QuestionAddPage } from '../question-add/question-add.page';
   templateUrl: 'speaker.page.html',
   standalone: false,
 })
-export class SpeakerPage {
+export class SpeakerPage extends PageBase {
   private readonly modals = inject(ModalController);
-  private readonly configStorage = inject(ConfigStorage);
-  private readonly errors = inject(ErrorHandler);
 
   /** The signed-in user's record, only handed on. */
   @Input({ required: true }) profile!: UserRecord;
@@ -25,11 +23,15 @@ export class SpeakerPage {
   /** The speakers section's settings; none until the configuration has arrived. */
   pageSettings?: PageSettings;
 
-  ionViewWillEnter(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => (this.pageSettings = config.sections?.['speakers']),
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      const config = await this.eventConfig();
+      if (this.life.current) {
+        this.pageSettings = config.sections?.['speakers'];
+      }
+    } catch (err) {
+      this.report(err);
+    }
   }
 
   /** A question needs a speaker to go to: a row without a username offers none. */
