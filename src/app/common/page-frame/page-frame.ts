@@ -101,6 +101,11 @@ export abstract class PageFrame extends PageBase {
     super.ngOnDestroy();
   }
 
+  /** The page ends its visit itself (a modal closing): the same as being left. */
+  protected endVisit(): void {
+    this.leave();
+  }
+
   /** Whether the page is on screen (or about to be): false from leave until the next entry. */
   protected get onScreen(): boolean {
     return !this.away;

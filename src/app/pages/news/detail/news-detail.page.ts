@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { PageFrame } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
 import { RowAddAnswer } from '../../../services/row-query';
@@ -22,7 +23,7 @@ import { CommentDraft, NewsComment } from '../news.model';
   styleUrls: ['news-detail.page.scss'],
   standalone: false,
 })
-export class NewsDetailPage {
+export class NewsDetailPage extends PageFrame {
   private readonly service = inject(NewsPageService);
   private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
@@ -55,7 +56,8 @@ export class NewsDetailPage {
     return this.addComment.running;
   }
 
-  ionViewDidEnter(): void {
+  /** Marked read on entry; the users, then the comments, fill in as they answer. */
+  protected enter(): Promise<void> {
     this.service.markRead(this.article);
     this.service
       .participants()
@@ -67,6 +69,7 @@ export class NewsDetailPage {
         },
         error: (err: unknown) => this.errors.handleError(err),
       });
+    return Promise.resolve();
   }
 
   isILike(article: NewsArticle): boolean {
