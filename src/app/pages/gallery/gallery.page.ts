@@ -10,7 +10,7 @@ import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { EventConfig } from '../../services/event-config.model';
-import { currentOwner } from '../../services/local-storage';
+import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { canModerate } from '../../services/user-roles';
@@ -64,6 +64,7 @@ export class GalleryPage extends SectionPage {
   private readonly galleryService = inject(GalleryService);
   private readonly users = inject(UserService);
   private readonly toasts = inject(ToastService);
+  private readonly session = inject(SessionService);
   private readonly modals = inject(ModalController);
 
   readonly albumReference: GalleryAlbum = albumOfPath(ownPath(inject(ActivatedRoute)));
@@ -130,7 +131,7 @@ export class GalleryPage extends SectionPage {
     this.params = { last: null, limit: PAGE_SIZE };
     this.columnQueueIndex = 0;
     const firstPage = this.galleryService.getImages(this.albumReference, this.params);
-    this.openChannel(galleryChannel(currentOwner().eventId, this.albumReference), (cmd, data) => this.onFrame(cmd, data));
+    this.openChannel(galleryChannel(this.session.eventId, this.albumReference), (cmd, data) => this.onFrame(cmd, data));
     const reply = await firstValueFrom(firstPage);
     if (!visit.current) {
       return;

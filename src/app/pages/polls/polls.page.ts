@@ -9,6 +9,7 @@ import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { EventConfig } from '../../services/event-config.model';
 import { PollRecord } from '../../services/section-records';
+import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord } from '../../services/user.service';
 import { readDonePolls } from './poll-marks';
@@ -30,6 +31,7 @@ export class PollsPage extends SectionPage {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
+  private readonly userKeys = inject(SessionService).forUser;
 
   profile?: UserRecord;
   /** The offered polls, those behind a password included. */
@@ -48,7 +50,7 @@ export class PollsPage extends SectionPage {
       return;
     }
     this.profile = profile;
-    this.done = readDonePolls(profile);
+    this.done = readDonePolls(this.userKeys, profile);
     this.polls = offeredPolls(rows, profile);
     this.listed = listedPolls(this.polls);
   }

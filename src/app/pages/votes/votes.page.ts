@@ -8,7 +8,7 @@ import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { EventConfig } from '../../services/event-config.model';
 import { LiveChannel } from '../../services/live-channel';
-import { LocalStorage, currentOwner } from '../../services/local-storage';
+import { DeviceKeys, SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { Turns } from '../../services/turns';
 import { VoteService } from './vote.service';
@@ -22,15 +22,16 @@ import {
   cantVote,
   visibleVoteCount,
   voteChannel,
-  votesDoneKey,
 } from './votes-rules';
 import { COMMON_GROUP, VoteId, VoteRecord, VoteSelections } from './votes.model';
 
-/** Read when the page is created; nothing in the app writes it. */
+/** A key of the phone, read when the page is created; nothing in the app writes it. */
 const GROUP_KEY = 'votes-groupReference';
+/** A key of the user: the marks of votes sent, so the next user of the phone can vote too. */
+const DONE_KEY = 'votesDone';
 
-function storedGroup(): string {
-  const value: unknown = LocalStorage.get(GROUP_KEY);
+function storedGroup(phone: DeviceKeys): string {
+  const value: unknown = phone.get(GROUP_KEY);
   return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : COMMON_GROUP;
 }
 
@@ -48,16 +49,16 @@ export class VotesPage extends SectionPage {
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
 
   readonly commonGroup = COMMON_GROUP;
-  groupReference = storedGroup();
+  groupReference = storedGroup(this.session.forPhone);
   /** The group the shown list belongs to. */
   listGroup?: string;
   votes?: VoteRecord[];
   votesDone: VoteSelections;
   currentVote: VoteSelections = {};
 
-  private readonly doneKey = votesDoneKey(currentOwner().eventId, currentOwner().username);
   private live: LiveChannel | null = null;
   /** Tells a list answer of the group now shown from one asked for earlier. */
   private readonly lists = new Turns();
@@ -65,7 +66,7 @@ export class VotesPage extends SectionPage {
 
   constructor() {
     super();
-    this.votesDone = readSelections(LocalStorage.get(this.doneKey));
+    this.votesDone = readSelections(this.session.forUser.get(DONE_KEY));
   }
 
   get allowPasswordVotes(): boolean {
@@ -214,7 +215,7 @@ export class VotesPage extends SectionPage {
   }
 
   private joinChannel(): void {
-    const channel = voteChannel(currentOwner().eventId, this.groupReference);
+    const channel = voteChannel(this.session.eventId, this.groupReference);
     this.live = this.openChannel(channel, (cmd, data) => this.onFrame(cmd, data));
   }
 
@@ -238,7 +239,7 @@ export class VotesPage extends SectionPage {
   }
 
   private saveDone(): void {
-    LocalStorage.set(this.doneKey, this.votesDone);
+    this.session.forUser.set(DONE_KEY, this.votesDone);
   }
 
   private text(key: string): string {

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
-import { LocalStorage, currentOwner } from '../../../services/local-storage';
+import { SessionService } from '../../../services/session.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
 import { markPollSent, readDonePolls } from '../poll-marks';
@@ -39,6 +39,7 @@ export class PollDetailPage extends PageFrame {
   private readonly route = inject(ActivatedRoute);
   private readonly service = inject(PollDetailService);
   private readonly toasts = inject(ToastService);
+  private readonly userKeys = inject(SessionService).forUser;
 
   pollTitle = '';
   pollReference = '';
@@ -51,7 +52,7 @@ export class PollDetailPage extends PageFrame {
   currentAnswerText: AnswerTexts = {};
   mandatoryQuestions: string[] = [];
 
-  private keys = draftKeys('', '', '');
+  private keys = draftKeys('');
 
   get ready(): boolean {
     return !!this.questions && !!this.profile;
@@ -69,10 +70,9 @@ export class PollDetailPage extends PageFrame {
     const query = this.route.snapshot.queryParamMap;
     this.pollTitle = query.get('title') ?? '';
     this.pollReference = query.get('reference') ?? '';
-    const owner = currentOwner();
-    this.keys = draftKeys(owner.eventId, owner.username, this.pollReference);
-    this.currentAnswerOptions = readOptionsDraft(LocalStorage.get(this.keys.options));
-    this.currentAnswerText = readTextDraft(LocalStorage.get(this.keys.text));
+    this.keys = draftKeys(this.pollReference);
+    this.currentAnswerOptions = readOptionsDraft(this.userKeys.get(this.keys.options));
+    this.currentAnswerText = readTextDraft(this.userKeys.get(this.keys.text));
   }
 
   /** The profile, then the repeatable polls and the questions at once; a failed read keeps the spinner. */
@@ -83,7 +83,7 @@ export class PollDetailPage extends PageFrame {
       return;
     }
     this.profile = profile;
-    this.done = readDonePolls(profile);
+    this.done = readDonePolls(this.userKeys, profile);
     this.service.repeatablePolls().subscribe({
       next: (references) => {
         if (visit.current) {
@@ -153,7 +153,7 @@ export class PollDetailPage extends PageFrame {
     }
     const marked = await firstValueFrom(this.service.markDone(reference));
     if (marked.status === 'queued') {
-      markPollSent(reference);
+      markPollSent(this.userKeys, reference);
     }
     if (!profile.pollsDone.includes(reference)) {
       profile.pollsDone = [...profile.pollsDone, reference];
@@ -161,15 +161,15 @@ export class PollDetailPage extends PageFrame {
     this.done = this.done.includes(reference) ? this.done : [...this.done, reference];
     this.currentAnswerOptions = {};
     this.currentAnswerText = {};
-    LocalStorage.unset(this.keys.options);
-    LocalStorage.unset(this.keys.text);
+    this.userKeys.unset(this.keys.options);
+    this.userKeys.unset(this.keys.text);
     if (stored.status === 'accepted' && marked.status === 'accepted') {
       this.toasts.showToast('pollHasBeenSent', 'toast');
     }
   }
 
   private saveDrafts(): void {
-    LocalStorage.set(this.keys.options, this.currentAnswerOptions);
-    LocalStorage.set(this.keys.text, this.currentAnswerText);
+    this.userKeys.set(this.keys.options, this.currentAnswerOptions);
+    this.userKeys.set(this.keys.text, this.currentAnswerText);
   }
 }
