@@ -1,7 +1,6 @@
 import { Directive, ErrorHandler, Injector, OnDestroy, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
-import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { EventConfig } from '../../services/event-config.model';
 import { LiveChannel } from '../../services/live-channel';
 import { SocketService } from '../../services/socket.service';
@@ -26,9 +25,14 @@ export abstract class PageBase implements OnDestroy {
     this.lives.end();
   }
 
-  /** The event's configuration, read anew each time a page asks. */
+  /** The event's configuration loaded anew: what each entry and each pull-down asks for. */
   protected eventConfig(): Promise<EventConfig> {
-    return firstValueFrom(this.baseInjector.get(ConfigStorage).loadEventConfig());
+    return this.baseInjector.get(CurrentEvent).load();
+  }
+
+  /** The configuration as last loaded, for readers without an entry of their own (tab containers, cards). */
+  protected heldConfig(): Promise<EventConfig> {
+    return this.baseInjector.get(CurrentEvent).config();
   }
 
   /** The app's error handler, for reads that fail with nothing cached. */

@@ -3,6 +3,7 @@ import { ErrorHandler, Injectable } from '@angular/core';
 import { of, throwError } from 'rxjs';
 
 import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { EventConfig } from '../../services/event-config.model';
 import { SectionTabsPage } from './section-tabs-page';
 
@@ -37,14 +38,24 @@ describe('SectionTabsPage', () => {
     loadEventConfig.mockReturnValue(of({ sections } as unknown as EventConfig));
     const page = TestBed.inject(NewsLikeTabs);
     expect(page.showTabBar).toBeUndefined();
-    await page.ngOnInit();
-    expect(page.showTabBar).toBe(shown);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.showTabBar).toBe(shown));
   });
 
   it('a configuration that cannot be read leaves the bar hidden and reports once', async () => {
     loadEventConfig.mockReturnValue(throwError(() => new Error('no configuration')));
     const page = TestBed.inject(NewsLikeTabs);
-    await page.ngOnInit();
-    expect([page.showTabBar, handleError.mock.calls.length]).toEqual([undefined, 1]);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledTimes(1));
+    expect(page.showTabBar).toBeUndefined();
+  });
+
+  it("takes the configuration its tab's entry has just loaded, without a load of its own", async () => {
+    loadEventConfig.mockReturnValue(of({ sections: { news: { allowNotifications: true } } } as unknown as EventConfig));
+    await TestBed.inject(CurrentEvent).load();
+    const page = TestBed.inject(NewsLikeTabs);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.showTabBar).toBe(true));
+    expect(loadEventConfig).toHaveBeenCalledTimes(1);
   });
 });

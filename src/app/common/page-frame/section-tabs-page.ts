@@ -5,7 +5,8 @@ import { PageBase } from './page-frame';
 
 /**
  * A section's tab container: it reads the section's settings once and shows the tab bar only
- * when the setting that offers the other tabs is exactly true.
+ * when the setting that offers the other tabs is exactly true. It takes the configuration that its
+ * tab's entry loads anyway, so opening the section loads it once.
  */
 @Directive()
 export abstract class SectionTabsPage extends PageBase implements OnInit {
@@ -20,7 +21,7 @@ export abstract class SectionTabsPage extends PageBase implements OnInit {
 
   async ngOnInit(): Promise<void> {
     try {
-      const config = await this.eventConfig();
+      const config = await this.heldConfig();
       if (this.life.current) {
         this.pageSettings = config.sections?.[this.sectionKey];
         this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;

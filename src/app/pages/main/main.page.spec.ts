@@ -70,17 +70,11 @@ describe('MainPage', () => {
     return TestBed.runInInjectionContext(() => new MainPage());
   }
 
-  /** The configuration arrives; the entry's next steps run in the microtasks after it. */
+  /** The configuration answers; the page takes it in a later microtask, as a promise delivers it. */
   async function arrive(): Promise<void> {
     config.next(CONFIG);
     config.complete();
-    await flush();
-  }
-
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await Promise.resolve();
-    }
+    await vi.advanceTimersByTimeAsync(0);
   }
 
   function enter(page: MainPage): void {
@@ -173,8 +167,7 @@ describe('MainPage', () => {
     page.ionViewWillEnter();
     TestBed.inject(ConfigStorage).loadEventConfig = () => throwError(() => new Error('no configuration'));
     void page.ionViewDidEnter();
-    await flush();
-    vi.advanceTimersByTime(2 * NEWS_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * NEWS_REFRESH_MS);
     expect([page.showLoader, page.theme, home.calls]).toEqual([false, undefined, []]);
     expect(handleError).toHaveBeenCalled();
   });

@@ -16,7 +16,7 @@ export class ProfileTabsPage extends PageBase {
   constructor() {
     super();
     // Once per container: the personal tab's label keeps its language until the section is opened anew.
-    void this.eventConfig().then(
+    void this.heldConfig().then(
       (config) => {
         if (this.life.current) {
           this.pageSettings = config.sections?.['profile'];

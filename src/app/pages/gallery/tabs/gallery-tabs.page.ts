@@ -22,7 +22,7 @@ export class GalleryTabsPage extends PageBase implements OnInit {
   async ngOnInit(): Promise<void> {
     let settings: PageSettings | undefined;
     try {
-      settings = (await this.eventConfig()).sections?.[AppPath.gallery];
+      settings = (await this.heldConfig()).sections?.[AppPath.gallery];
     } catch (err) {
       // The album the empty path opened stays; it reports its own failure.
       console.warn('gallery: no configuration for the albums', err);

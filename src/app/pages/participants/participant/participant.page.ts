@@ -32,7 +32,7 @@ export class ParticipantPage extends PageBase {
 
   async ionViewWillEnter(): Promise<void> {
     try {
-      const config = await this.eventConfig();
+      const config = await this.heldConfig();
       if (this.life.current) {
         this.pageSettings = config.sections?.['participants'];
         this.chatSettings = config.sections?.['chats'];

@@ -13,11 +13,11 @@ describe('the speaker card’s question button', () => {
   const create = vi.fn();
   let settings: PageSettings | undefined;
 
-  async function open(user: Partial<UserRecord>): Promise<SpeakerPage> {
+  function open(user: Partial<UserRecord>): SpeakerPage {
     const card = TestBed.runInInjectionContext(() => new SpeakerPage());
     card.profile = { username: 'demo' } as UserRecord;
     card.user = user as UserRecord;
-    await card.ionViewWillEnter();
+    void card.ionViewWillEnter();
     return card;
   }
 
@@ -41,12 +41,15 @@ describe('the speaker card’s question button', () => {
     ['no speakers settings', undefined, { username: 'kuz' }, false],
   ])('%s: shown %s', async (_, given, user, shown) => {
     settings = given;
-    expect((await open(user)).canAsk).toBe(shown);
+    const card = open(user);
+    // The settings come with the configuration, a moment after the card opens.
+    await vi.waitFor(() => expect(card.pageSettings).toBe(given));
+    expect(card.canAsk).toBe(shown);
   });
 
   it('opens the form with the card’s profile and the speaker, in its own style', async () => {
     settings = { allowQuestions: true };
-    const card = await open({ username: 'kuz' });
+    const card = open({ username: 'kuz' });
     await card.addQuestion(card.user);
     expect(create).toHaveBeenCalledWith({
       component: QuestionAddPage,

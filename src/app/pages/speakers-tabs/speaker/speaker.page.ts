@@ -25,7 +25,7 @@ export class SpeakerPage extends PageBase {
 
   async ionViewWillEnter(): Promise<void> {
     try {
-      const config = await this.eventConfig();
+      const config = await this.heldConfig();
       if (this.life.current) {
         this.pageSettings = config.sections?.['speakers'];
       }
