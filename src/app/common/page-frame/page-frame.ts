@@ -11,7 +11,7 @@ export type { Turn } from '../../services/turns';
 /**
  * What every page stands on: the one way to the event's configuration, the app's error handler, and
  * a token of the page's life that stops being current once the page is destroyed. Tab containers,
- * which read once per container, use it alone; pages with visits take `PageFrame`.
+ * cards and forms, which read once or not at all, use it alone; pages with visits take `PageFrame`.
  */
 @Directive()
 export abstract class PageBase implements OnDestroy {

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 
 import { oneAction } from '../../common/one-action/one-action';
+import { PageBase } from '../../common/page-frame/page-frame';
 import { AppEvents } from '../../services/app-events.service';
 import { CurrentEvent } from '../../services/current-event.service';
 import { ConfirmService } from '../../services/confirm.service';
@@ -20,7 +21,7 @@ import { isRecord } from '../../services/utils';
   styleUrls: ['login.page.scss'],
   standalone: false,
 })
-export class LoginPage {
+export class LoginPage extends PageBase {
   private readonly eventService = inject(EventService);
   private readonly currentEvent = inject(CurrentEvent);
   private readonly appEvents = inject(AppEvents);

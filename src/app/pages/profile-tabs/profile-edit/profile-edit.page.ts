@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -18,7 +19,7 @@ import { ProfileService } from '../profile.service';
   styleUrls: ['profile-edit.page.scss'],
   standalone: false,
 })
-export class ProfileEditPage implements OnInit {
+export class ProfileEditPage extends PageBase implements OnInit {
   private readonly service = inject(ProfileService);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastService);

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { RowAddAnswer } from '../../../services/row-query';
 import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
@@ -17,7 +18,7 @@ import { ANONYMOUS, QUESTIONS_TABLE, QuestionDraft } from '../questions/question
   styleUrls: ['question-add.page.scss'],
   standalone: false,
 })
-export class QuestionAddPage {
+export class QuestionAddPage extends PageBase {
   private readonly modals = inject(ModalController);
   private readonly tables = inject(TableService);
   private readonly toast = inject(ToastService);
