@@ -1,8 +1,7 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, lastValueFrom, map } from 'rxjs';
 
-import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { LocalStorage } from '../../services/local-storage';
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
@@ -21,8 +20,6 @@ export class NewsPageService {
   private readonly news = inject(NewsService);
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
-  /** One like in flight per article, from the card or the detail, so the edits reach the server in tap order. */
-  private readonly likers = new Map<string, OneAction<[NewsArticle]>>();
 
   /** The own user name, as the writes and the likes name it. */
   username(): string {
@@ -37,14 +34,12 @@ export class NewsPageService {
     this.news.markRead(article._id);
   }
 
-  /** Changes the record's likes at once and sends the edit; never rolled back. A tap while it is sent is refused. */
-  toggleLike(article: NewsArticle): Promise<void> {
-    let like = this.likers.get(article._id);
-    if (!like) {
-      like = oneAction((a: NewsArticle) => this.tables.editRow(NEWS, { likes: toggleLike(a, this.username()) }, a._id).outcome);
-      this.likers.set(article._id, like);
-    }
-    return like(article);
+  /**
+   * Changes the record's likes at once and sends the edit; never rolled back. Every tap sends its own
+   * edit, from the card or the detail: the queue sends them in tap order. Ends with the edit's outcome.
+   */
+  async toggleLike(article: NewsArticle): Promise<void> {
+    await lastValueFrom(this.tables.editRow(NEWS, { likes: toggleLike(article, this.username()) }, article._id).outcome);
   }
 
   countView(article: NewsArticle): WriteResult<object> {
