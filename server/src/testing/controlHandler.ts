@@ -25,7 +25,10 @@ export async function handleControl(p: Platform, x: Exchange, sub: string): Prom
       if (!isPlainObject(parsed)) throw badRequest('the body is not one JSON object');
       body = parsed;
     }
-    return jsonReply((await control.run(p, body, parseQuery(x.search))) ?? {});
+    const answer = (await control.run(p, body, parseQuery(x.search))) ?? {};
+    // An organiser's change may end a right to a live channel (a user removed, an album off).
+    p.hub.dropEnded();
+    return jsonReply(answer);
   });
   if (reply !== null && control?.logged) {
     const raw = await x.body(CONTROL_BODY_LIMIT).catch(() => Buffer.alloc(0));
