@@ -2,10 +2,10 @@ import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../s
 import { Injectable, inject } from '@angular/core';
 import { Observable, lastValueFrom, map } from 'rxjs';
 
-import { LocalStorage } from '../../services/local-storage';
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
 import { FilterOperator, RowAddAnswer } from '../../services/row-query';
+import { SessionService } from '../../services/session.service';
 import { TableService } from '../../services/table.service';
 import { UserService } from '../../services/user.service';
 import { WriteResult } from '../../services/write-runner.service';
@@ -20,10 +20,11 @@ export class NewsPageService {
   private readonly news = inject(NewsService);
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
+  private readonly session = inject(SessionService);
 
   /** The own user name, as the writes and the likes name it. */
   username(): string {
-    return LocalStorage.text('username');
+    return this.session.username;
   }
 
   publishedNews(): Observable<NewsArticle[]> {

@@ -2,7 +2,7 @@ import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../.
 import { Injectable, inject } from '@angular/core';
 import { Observable, lastValueFrom, map } from 'rxjs';
 
-import { LocalStorage } from '../../../services/local-storage';
+import { SessionService } from '../../../services/session.service';
 import { TableService } from '../../../services/table.service';
 import { UserRecord, UserService } from '../../../services/user.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
@@ -14,10 +14,11 @@ import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from './questions.mod
 export class QuestionsPageService {
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
+  private readonly session = inject(SessionService);
 
   /** The name stored at sign-in, as likes name the user. */
   username(): string {
-    return LocalStorage.text('username');
+    return this.session.username;
   }
 
   profile(): Observable<UserRecord> {
