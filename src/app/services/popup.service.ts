@@ -32,8 +32,8 @@ export class PopupService {
     if (isOutsideSession(url)) {
       return;
     }
-    this.tables.getTable<InteractivePopupData & { _id: string }>('modals').subscribe({
-      next: (result) => {
+    this.tables.getTable<InteractivePopupData & { _id: string }>('modals').then(
+      (result) => {
         const now = Date.now();
         for (const row of result.rows ?? []) {
           if (popupShows(row, url, now)) {
@@ -42,8 +42,8 @@ export class PopupService {
         }
       },
       // Without an answer and without a cached one, nothing shows.
-      error: () => undefined,
-    });
+      () => undefined,
+    );
   }
 
   /** Resolves once the popup is on screen, with its modal. */

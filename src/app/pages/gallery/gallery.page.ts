@@ -1,8 +1,6 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { EMPTY, Observable, catchError, firstValueFrom, tap } from 'rxjs';
-
 import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
@@ -86,7 +84,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   private readonly socket = inject(SocketService);
   private channel: LiveChannel | null = null;
   private channelVisit: number | null = null;
-  private readonly actions = new Map<string, OneAction<[() => Observable<unknown>]>>();
+  private readonly actions = new Map<string, OneAction<[() => Promise<unknown>]>>();
 
   get title(): string | undefined {
     const title = this.pageSettings?.[this.albumReference === 'public' ? 'titlePublic' : 'titlePrivate'];
@@ -149,7 +147,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     if (visit === null) {
       return;
     }
-    const profile = await firstValueFrom(this.users.getProfile());
+    const profile = await this.users.getProfile();
     if (visit !== this.visit) {
       return;
     }
@@ -158,7 +156,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     this.columnQueueIndex = 0;
     const firstPage = this.galleryService.getImages(this.albumReference, this.params);
     this.subscribeOnAlbum(visit);
-    const reply = await firstValueFrom(firstPage);
+    const reply = await firstPage;
     if (visit !== this.visit) {
       return;
     }
@@ -173,7 +171,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     const visit = this.visit;
     try {
       if (visit !== null && this.gallery) {
-        const reply = await firstValueFrom(this.galleryService.getImages(this.albumReference, { ...this.params }));
+        const reply = await this.galleryService.getImages(this.albumReference, { ...this.params });
         if (visit === this.visit && this.gallery) {
           const shown = shownOfPage(reply, this.moderator);
           this.params = { ...this.params, last: nextLast(reply, this.params.last) };
@@ -201,42 +199,36 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   onLike(photo: GalleryPhoto): Promise<void> {
     return this.photoAction('like', photo.id, () => {
       const liked = !photo.is_liked;
-      return this.galleryService.toggleImageLike(this.albumReference, photo.id).pipe(
-        tap(() => {
-          // The count comes with the frame.
-          const held = this.held(photo.id);
-          if (held) {
-            held.is_liked = liked;
-          }
-        }),
-      );
+      return this.galleryService.toggleImageLike(this.albumReference, photo.id).then(() => {
+        // The count comes with the frame.
+        const held = this.held(photo.id);
+        if (held) {
+          held.is_liked = liked;
+        }
+      });
     });
   }
 
   onApprove(photo: GalleryPhoto): Promise<void> {
     return this.photoAction('approve', photo.id, () => {
       const approved = !photo.approved;
-      return this.galleryService.toggleImageApprove(this.albumReference, photo.id).pipe(
-        tap(() => {
-          const held = this.held(photo.id);
-          if (held) {
-            held.approved = approved;
-          }
-        }),
-      );
+      return this.galleryService.toggleImageApprove(this.albumReference, photo.id).then(() => {
+        const held = this.held(photo.id);
+        if (held) {
+          held.approved = approved;
+        }
+      });
     });
   }
 
   onDelete(photo: GalleryPhoto): Promise<void> {
     return this.photoAction('remove', photo.id, () =>
-      this.galleryService.deleteImage(this.albumReference, photo.id).pipe(
-        tap(() => {
-          const left = this.gallery && removePhoto(this.heldPhotos(), photo.id);
-          if (left) {
-            this.hold(left);
-          }
-        }),
-      ),
+      this.galleryService.deleteImage(this.albumReference, photo.id).then(() => {
+        const left = this.gallery && removePhoto(this.heldPhotos(), photo.id);
+        if (left) {
+          this.hold(left);
+        }
+      }),
     );
   }
 
@@ -260,7 +252,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
       return;
     }
     try {
-      await firstValueFrom(this.galleryService.addImage(this.albumReference, dataUriToBlob(image)));
+      await this.galleryService.addImage(this.albumReference, dataUriToBlob(image));
     } catch (err) {
       console.warn('gallery: the upload failed', err);
       // The cropped photo is gone: the user must know.
@@ -299,17 +291,14 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   }
 
   /** One run per photo and action: a second tap while it runs does nothing; a failure changes nothing. */
-  private photoAction(action: PhotoAction, id: PhotoId, run: () => Observable<unknown>): Promise<void> {
+  private photoAction(action: PhotoAction, id: PhotoId, run: () => Promise<unknown>): Promise<void> {
     const key = `${action}:${String(id)}`;
     let guarded = this.actions.get(key);
     if (!guarded) {
-      guarded = oneAction((work: () => Observable<unknown>) =>
-        work().pipe(
-          catchError((err: unknown) => {
-            console.warn(`gallery: ${action} failed`, err);
-            return EMPTY;
-          }),
-        ),
+      guarded = oneAction((work: () => Promise<unknown>) =>
+        work().catch((err: unknown) => {
+          console.warn(`gallery: ${action} failed`, err);
+        }),
       );
       this.actions.set(key, guarded);
     }

@@ -50,8 +50,8 @@ export class LoginPage {
   onSelectProject(projectId: string): void {
     LocalStorage.set('projectId', projectId);
     const selection = ++this.selection;
-    this.eventService.getEvents().subscribe({
-      next: (events) => {
+    this.eventService.getEvents().then(
+      (events) => {
         if (selection !== this.selection) {
           return;
         }
@@ -62,8 +62,8 @@ export class LoginPage {
           this.setStep('events');
         }
       },
-      error: (err: unknown) => this.failed(selection, err),
-    });
+      (err: unknown) => this.failed(selection, err),
+    );
   }
 
   onSelectEvent(event: EventRecord): void {

@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 
+import { answerOf, settle } from '../../../testing/answers';
 import { ConfigStorage } from '../../services/config-storage.service';
 import { EventConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
@@ -29,10 +30,10 @@ const article = (_id: string): NewsArticle => ({ _id, date: 1 }) as NewsArticle;
 /** The home reads, the shared lists and the theme writer in one: reads answer at once unless a test hands in its own stream; every call is recorded in order. */
 class FakeHome {
   calls: string[] = [];
-  profileAnswer: () => Observable<UserRecord> = () => of({ firstName: 'Анна', pollsDone: [] as string[] } as UserRecord);
-  newsAnswer: () => Observable<NewsArticle[]> = () => of([article('a')]);
-  pollsAnswer: () => Observable<PollRecord[]> = () => of([poll('p1'), poll('p2')]);
-  infoAnswer: () => Observable<InfoRecord[]> = () => of([]);
+  profileAnswer: () => Promise<UserRecord> = () => Promise.resolve({ firstName: 'Анна', pollsDone: [] as string[] } as UserRecord);
+  newsAnswer: () => Promise<NewsArticle[]> = () => Promise.resolve([article('a')]);
+  pollsAnswer: () => Promise<PollRecord[]> = () => Promise.resolve([poll('p1'), poll('p2')]);
+  infoAnswer: () => Promise<InfoRecord[]> = () => Promise.resolve([]);
   stored: string[] = [];
 
   profile() {
@@ -70,9 +71,10 @@ describe('MainPage', () => {
     return TestBed.runInInjectionContext(() => new MainPage());
   }
 
-  function arrive(): void {
+  async function arrive(): Promise<void> {
     config.next(CONFIG);
     config.complete();
+    await settle();
   }
 
   function enter(page: MainPage): void {
@@ -100,12 +102,12 @@ describe('MainPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the configuration, then reads, clears the spinner after 500 ms and refreshes the news every minute', () => {
+  it('waits for the configuration, then reads, clears the spinner after 500 ms and refreshes the news every minute', async () => {
     const page = createPage();
     enter(page);
     expect([page.showLoader, home.calls]).toEqual([true, []]);
 
-    arrive();
+    await arrive();
     expect(home.calls).toEqual(['profile', 'theme', 'info', 'polls', 'news']);
     expect([page.theme, page.sections, page.news, page.polls?.length]).toEqual([CONFIG.theme, CONFIG.sections, [article('a')], 2]);
     vi.advanceTimersByTime(LOADER_DELAY_MS - 1);
@@ -121,27 +123,40 @@ describe('MainPage', () => {
   });
 
   it.each([
-    ['left within 500 ms of the configuration', (page: MainPage) => (arrive(), vi.advanceTimersByTime(300), page.ionViewWillLeave())],
-    ['left before the configuration arrived', (page: MainPage) => (page.ionViewWillLeave(), arrive())],
-  ])('%s: no refresh read afterwards', (_name, leave) => {
+    [
+      'left within 500 ms of the configuration',
+      async (page: MainPage) => {
+        await arrive();
+        vi.advanceTimersByTime(300);
+        page.ionViewWillLeave();
+      },
+    ],
+    [
+      'left before the configuration arrived',
+      async (page: MainPage) => {
+        page.ionViewWillLeave();
+        await arrive();
+      },
+    ],
+  ])('%s: no refresh read afterwards', async (_name, leave) => {
     const page = createPage();
     enter(page);
-    leave(page);
+    await leave(page);
     vi.advanceTimersByTime(3 * NEWS_REFRESH_MS);
     expect(newsReads()).toBe(1);
   });
 
-  it('shown again, it shows the spinner, reads everything again and keeps one refresh timer', () => {
+  it('shown again, it shows the spinner, reads everything again and keeps one refresh timer', async () => {
     const page = createPage();
     enter(page);
-    arrive();
+    await arrive();
     vi.advanceTimersByTime(LOADER_DELAY_MS);
     page.ionViewWillLeave();
     home.calls = [];
 
     enter(page);
     expect(page.showLoader).toBe(true);
-    arrive();
+    await arrive();
     expect(home.calls).toEqual(['profile', 'theme', 'info', 'polls', 'news']);
     vi.advanceTimersByTime(NEWS_REFRESH_MS);
     expect(newsReads()).toBe(2);
@@ -157,16 +172,17 @@ describe('MainPage', () => {
     expect(handleError).toHaveBeenCalled();
   });
 
-  it('takes the news and the read list from the same answer; a failed refresh keeps both', () => {
+  it('takes the news and the read list from the same answer; a failed refresh keeps both', async () => {
     const page = createPage();
     home.stored = ['a'];
     enter(page);
-    arrive();
+    await arrive();
     expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
 
     home.stored = ['a', 'b'];
-    home.newsAnswer = () => throwError(() => new Error('offline'));
+    home.newsAnswer = () => Promise.reject(new Error('offline'));
     vi.advanceTimersByTime(NEWS_REFRESH_MS);
+    await settle();
     expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
     expect(handleError).toHaveBeenCalledTimes(1);
   });
@@ -174,14 +190,15 @@ describe('MainPage', () => {
   describe('opening a section with its own lists', () => {
     it('a tap before the polls have answered opens the list, even for a single poll; a tap while one opens is refused', async () => {
       const polls = new Subject<PollRecord[]>();
-      home.pollsAnswer = () => polls;
+      home.pollsAnswer = () => answerOf(polls);
       const page = createPage();
       enter(page);
-      arrive();
+      await arrive();
       const opening = page.openRouterLink('polls');
       await page.openRouterLink('polls');
       await opening;
       polls.next([poll('p1')]);
+      await settle();
       await page.openRouterLink('polls');
       expect(navigateRoot.mock.calls.map((c) => [c[0], c[1].queryParams])).toEqual([
         ['/polls', undefined],
@@ -192,25 +209,25 @@ describe('MainPage', () => {
     it.each<[string, Partial<FakeHome>, string, string, Record<string, string>?]>([
       [
         'a single poll this user has done opens the list',
-        { profileAnswer: () => of({ pollsDone: ['p1'] } as UserRecord), pollsAnswer: () => of([poll('p1')]) },
+        { profileAnswer: () => Promise.resolve({ pollsDone: ['p1'] } as UserRecord), pollsAnswer: () => Promise.resolve([poll('p1')]) },
         'polls',
         '/polls',
       ],
       [
         'a single information row opens that row',
-        { infoAnswer: () => of([{ _id: 'i', title: 'Площадка', reference: 'info-venue' }]) },
+        { infoAnswer: () => Promise.resolve([{ _id: 'i', title: 'Площадка', reference: 'info-venue' }]) },
         'info',
         '/info-detail',
         { title: 'Площадка', reference: 'info-venue' },
       ],
       ['chats open the shared chat when the event allows it', {}, 'chats', '/chat-shared'],
       ['any other key opens its route', {}, 'profile', '/profile'],
-    ])('%s', (_name, answers, key, path, queryParams) => {
+    ])('%s', async (_name, answers, key, path, queryParams) => {
       Object.assign(home, answers);
       const page = createPage();
       enter(page);
-      arrive();
-      page.openRouterLink(key);
+      await arrive();
+      await page.openRouterLink(key);
       expect(navigateRoot).toHaveBeenCalledWith(path, expect.objectContaining({ queryParams }));
     });
   });

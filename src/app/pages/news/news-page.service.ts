@@ -1,6 +1,5 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { LocalStorage } from '../../services/local-storage';
@@ -29,7 +28,7 @@ export class NewsPageService {
     return LocalStorage.text('username');
   }
 
-  publishedNews(): Observable<NewsArticle[]> {
+  publishedNews(): Promise<NewsArticle[]> {
     return this.news.publishedNews();
   }
 
@@ -41,7 +40,7 @@ export class NewsPageService {
   toggleLike(article: NewsArticle): Promise<void> {
     let like = this.likers.get(article._id);
     if (!like) {
-      like = oneAction((a: NewsArticle) => this.tables.editRow(NEWS, { likes: toggleLike(a, this.username()) }, a._id).outcome);
+      like = oneAction((a: NewsArticle) => this.tables.editRow(NEWS, { likes: toggleLike(a, this.username()) }, a._id));
       this.likers.set(article._id, like);
     }
     return like(article);
@@ -55,13 +54,13 @@ export class NewsPageService {
     return this.tables.editRow(NEWS, { comments: by > 0 ? 'math+1' : 'math-1' }, article._id);
   }
 
-  participants(): Observable<Participants> {
-    return this.users.getUsers({ fields: AUTHOR_FIELDS }).pipe(map((result) => participantsOf(result?.rows)));
+  participants(): Promise<Participants> {
+    return this.users.getUsers({ fields: AUTHOR_FIELDS }).then((result) => participantsOf(result?.rows));
   }
 
-  comments(article: NewsArticle): Observable<NewsComment[]> {
+  comments(article: NewsArticle): Promise<NewsComment[]> {
     const query = { filters: [[{ c: 'newsIndex', o: FilterOperator.eq, v: article._id }]] };
-    return this.tables.getTable<NewsComment>(COMMENTS, query).pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+    return this.tables.getTable<NewsComment>(COMMENTS, query).then((result) => (Array.isArray(result?.rows) ? result.rows : []));
   }
 
   addComment(draft: CommentDraft): WriteResult<RowAddAnswer> {
