@@ -64,11 +64,11 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.stopQueueCheck();
+    this.stopQueueWatch();
   }
 
   ngOnDestroy(): void {
-    this.stopQueueCheck();
+    this.stopQueueWatch();
   }
 
   protected async load(): Promise<void> {
@@ -140,23 +140,26 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
     if (this.queueWatch !== null || !this.shown) {
       return;
     }
+    // Ends by itself: at once when nothing waits, after the reload otherwise.
     const watch = this.service.profileEditsSent().subscribe({
       next: () => {
-        this.stopQueueCheck();
+        this.stopQueueWatch();
         void this.reloadAfterPoint();
       },
-      complete: () => {
+      // A store that cannot be read leaves the kept copy on show; the next load looks again.
+      error: (err: unknown) => console.warn('quest: the queue could not be read', err),
+    });
+    if (!watch.closed) {
+      watch.add(() => {
         if (this.queueWatch === watch) {
           this.queueWatch = null;
         }
-      },
-    });
-    if (!watch.closed) {
+      });
       this.queueWatch = watch;
     }
   }
 
-  private stopQueueCheck(): void {
+  private stopQueueWatch(): void {
     this.queueWatch?.unsubscribe();
     this.queueWatch = null;
   }
