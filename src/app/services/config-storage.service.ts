@@ -4,10 +4,10 @@ import { AsyncSubject, Observable, firstValueFrom, from, timeout } from 'rxjs';
 
 import { API_HOSTS } from './api-config';
 import { EventConfig } from './event-config.model';
-import { LocalStorage } from './local-storage';
 import { orStored } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
+import { DEFAULT_LANGUAGE, SessionService } from './session.service';
 import { isRecord } from './utils';
 
 const CONFIG_KEY = 'config-event';
@@ -38,6 +38,7 @@ export class ConfigStorage {
   private readonly http = inject(HttpClient);
   private readonly hosts = inject(API_HOSTS);
   private readonly store = inject(PersistentStore);
+  private readonly session = inject(SessionService);
 
   loadEventConfig(): Observable<EventConfig> {
     // Started now, whoever listens; every listener, a late one too, hears the one outcome.
@@ -47,8 +48,7 @@ export class ConfigStorage {
   }
 
   private fetch(): Promise<EventConfig> {
-    const eventId = LocalStorage.text('eventId');
-    const language = LocalStorage.text('language') || 'ru';
+    const { eventId, language } = this.session.state;
     const fresh = (async () => {
       let response;
       try {
@@ -70,7 +70,7 @@ export class ConfigStorage {
   }
 
   private address(eventId: string, language: string): string {
-    const suffix = language === 'ru' ? '' : `-${encodeURIComponent(language)}`;
+    const suffix = language === DEFAULT_LANGUAGE ? '' : `-${encodeURIComponent(language)}`;
     return `${this.hosts.httpApiHost}static/events/${encodeURIComponent(eventId)}/config/config${suffix}.json?${Date.now()}`;
   }
 

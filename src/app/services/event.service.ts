@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpService, buildSignInBlock } from './http.service';
 import { RequestError } from './request-error';
+import { SessionService } from './session.service';
 import { isRecord } from './utils';
 
 export type EventStatus = 'draft' | 'current' | 'future' | 'past';
@@ -34,10 +35,13 @@ interface EventsAnswer {
 @Injectable({ providedIn: 'root' })
 export class EventService {
   private readonly http = inject(HttpService);
+  private readonly session = inject(SessionService);
 
   /** Every event of the stored project, drafts included, in the order they are to be listed. */
   async getEvents(): Promise<EventRecord[]> {
-    const answer = await this.http.postRaw<Partial<EventsAnswer> | null>('/project/events', { __system__: buildSignInBlock() });
+    const answer = await this.http.postRaw<Partial<EventsAnswer> | null>('/project/events', {
+      __system__: buildSignInBlock(this.session.state),
+    });
     const events: unknown = answer?.events;
     if (!Array.isArray(events)) {
       throw new RequestError('not-json', 200, answer);

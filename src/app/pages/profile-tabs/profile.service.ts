@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { EventLanguage, EventService } from '../../services/event.service';
-import { LocalStorage } from '../../services/local-storage';
+import { SessionService } from '../../services/session.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { dataUriToBlob } from '../../services/utils';
 import { WriteResult } from '../../services/write-runner.service';
@@ -13,6 +13,7 @@ import { SettingField } from './profile.model';
 export class ProfileService {
   private readonly users = inject(UserService);
   private readonly events = inject(EventService);
+  private readonly session = inject(SessionService);
 
   profile(): Promise<UserRecord> {
     return this.users.getProfile();
@@ -20,7 +21,7 @@ export class ProfileService {
 
   /** The stored event's languages in the project's events list; undefined when the list lacks the event. */
   languages(): Promise<EventLanguage[] | undefined> {
-    return this.events.getEvents().then((events) => eventLanguages(events, LocalStorage.text('eventId')));
+    return this.events.getEvents().then((events) => eventLanguages(events, this.session.eventId));
   }
 
   /** The cropped picture as the one file of the form. */
