@@ -71,6 +71,7 @@ describe('MainPage', () => {
     return TestBed.runInInjectionContext(() => new MainPage());
   }
 
+  /** The configuration answers; the page takes it in a later microtask, as a promise delivers it. */
   async function arrive(): Promise<void> {
     config.next(CONFIG);
     config.complete();
@@ -162,12 +163,12 @@ describe('MainPage', () => {
     expect(newsReads()).toBe(2);
   });
 
-  it('without any configuration clears the spinner and starts nothing', () => {
+  it('without any configuration clears the spinner and starts nothing', async () => {
     const page = createPage();
     page.ionViewWillEnter();
     TestBed.inject(ConfigStorage).loadEventConfig = () => throwError(() => new Error('no configuration'));
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(2 * NEWS_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * NEWS_REFRESH_MS);
     expect([page.showLoader, page.theme, home.calls]).toEqual([false, undefined, []]);
     expect(handleError).toHaveBeenCalled();
   });
