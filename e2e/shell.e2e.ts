@@ -315,7 +315,7 @@ describe('sign-in and shell as users find them', () => {
         return (await z('Второй')) > (await z('Первый'));
       };
       for (let load = 0; load < 10; load++) {
-        // As below: the second card slides in only after the first, which a busy machine can take a while over.
+        // The second card opens once the first has slid in, which a busy machine takes its time over.
         await expect.poll(() => page.locator('ion-modal .popup-card').count(), { message: `load ${load + 1}`, timeout: 10000 }).toBe(2);
         expect(await onTop(), `load ${load + 1}`).toBe(true);
         if (load < 9) {
