@@ -19,15 +19,15 @@ export abstract class SectionTabsPage extends PageBase implements OnInit {
   /** Hidden until the configuration says otherwise. */
   showTabBar?: boolean;
 
-  async ngOnInit(): Promise<void> {
-    try {
-      const config = await this.heldConfig();
-      if (this.life.current) {
-        this.pageSettings = config.sections?.[this.sectionKey];
-        this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;
-      }
-    } catch (err) {
-      this.report(err);
-    }
+  ngOnInit(): void {
+    void this.heldConfig().then(
+      (config) => {
+        if (this.life.current) {
+          this.pageSettings = config.sections?.[this.sectionKey];
+          this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;
+        }
+      },
+      (err: unknown) => this.report(err),
+    );
   }
 }

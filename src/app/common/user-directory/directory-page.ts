@@ -1,6 +1,5 @@
 import { Directive, inject } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../one-action/one-action';
 import { Turn } from '../page-frame/page-frame';
@@ -39,7 +38,7 @@ export abstract class DirectoryPage extends SectionPage {
   protected abstract cardOf(profile: UserRecord, user: UserRecord): ModalOptions;
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (!visit.current) {
       return;
     }

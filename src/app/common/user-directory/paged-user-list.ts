@@ -1,10 +1,8 @@
-import { Observable, firstValueFrom } from 'rxjs';
-
 import { TableResult } from '../../services/row-query';
 import { Turn, Turns } from '../../services/turns';
 import { UserRecord } from '../../services/user.service';
 
-export type UserPageReader<Q> = (query: Q) => Observable<TableResult<UserRecord>>;
+export type UserPageReader<Q> = (query: Q) => Promise<TableResult<UserRecord>>;
 
 /**
  * A user list read a page at a time. Each load that starts the list afresh takes a new turn,
@@ -40,7 +38,7 @@ export abstract class PagedUserList<Q extends { page?: number }> {
     }
     const turn = this.turn;
     const page = this.page + 1;
-    const result = await firstValueFrom(this.read({ ...this.query, page }));
+    const result = await this.read({ ...this.query, page });
     if (!turn.current || this.users !== users) {
       return;
     }
@@ -51,7 +49,7 @@ export abstract class PagedUserList<Q extends { page?: number }> {
   protected async fresh(query: Q, reader: UserPageReader<Q> = this.read): Promise<void> {
     const turn = (this.turn = this.turns.next());
     this.query = query;
-    const result = await firstValueFrom(reader({ ...query, page: 1 }));
+    const result = await reader({ ...query, page: 1 });
     if (!turn.current) {
       return;
     }

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction, oneActionPer } from '../../common/one-action/one-action';
 import { Turn } from '../../common/page-frame/page-frame';
@@ -43,7 +42,7 @@ export class ContactsPage extends SectionPage {
 
   /** The profile, then the records of its lists; an older load's answers never land over a newer one's. */
   async getProfile(visit: Turn = this.nextVisit()): Promise<void> {
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (!visit.current) {
       return;
     }

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { oneAction } from '../../common/one-action/one-action';
 import { Turn } from '../../common/page-frame/page-frame';
@@ -20,9 +20,6 @@ import {
 } from './fest-rules';
 import { PointPage } from './point/point.page';
 import { RatingPage } from './rating/rating.module';
-
-/** How often the page looks whether a held-back profile edit has reached the server. */
-const QUEUE_CHECK_MS = 3000;
 
 /** The quest: the points the player may play now, progress, section chips; a card opens its point. */
 @Component({
@@ -44,7 +41,8 @@ export class FestQuestPage extends SectionPage {
   currentSection: string | null = null;
   total = 0;
 
-  private queueCheck: ReturnType<typeof setInterval> | null = null;
+  /** Waits for the queue to send the profile edits it holds. */
+  private queueWatch: Subscription | null = null;
 
   get allowRatingBoard(): boolean {
     return this.pageSettings?.['allowRatingBoard'] === true;
@@ -59,7 +57,7 @@ export class FestQuestPage extends SectionPage {
   }
 
   protected override left(): void {
-    this.stopQueueCheck();
+    this.stopQueueWatch();
   }
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
@@ -111,9 +109,9 @@ export class FestQuestPage extends SectionPage {
   }
 
   private async loadData(visit: Turn): Promise<void> {
-    const profile = await firstValueFrom(this.service.profile());
-    const rows = await firstValueFrom(this.service.points());
-    const questions = await firstValueFrom(this.service.questions());
+    const profile = await this.service.profile();
+    const rows = await this.service.points();
+    const questions = await this.service.questions();
     if (!visit.current) {
       return;
     }
@@ -123,32 +121,35 @@ export class FestQuestPage extends SectionPage {
     this.total = progressTotal(this.points, profile, settings);
     this.pointSections = pointSections(this.points);
     this.questions = questions;
-    void this.watchQueue();
+    this.watchQueue();
   }
 
-  /** While a profile edit waits, the shown progress is the kept copy: read again once it went out. */
-  private async watchQueue(): Promise<void> {
-    if (this.queueCheck !== null || !this.onScreen || !(await this.service.profileEditWaiting())) {
+  /** While a profile edit waits, the shown progress is the kept copy: read again once it went out. One watch at a time, none once the page has gone. */
+  private watchQueue(): void {
+    if (this.queueWatch !== null || !this.onScreen) {
       return;
     }
-    // Two loads may both have asked: one check only, and none once the page has gone.
-    if (this.queueCheck !== null || !this.onScreen) {
-      return;
-    }
-    this.queueCheck = setInterval(() => {
-      void this.service.profileEditWaiting().then((waiting) => {
-        if (!waiting && this.queueCheck !== null) {
-          this.stopQueueCheck();
-          void this.reloadAfterPoint();
+    // Ends by itself: at once when nothing waits, after the reload otherwise.
+    const watch = this.service.profileEditsSent().subscribe({
+      next: () => {
+        this.stopQueueWatch();
+        void this.reloadAfterPoint();
+      },
+      // A store that cannot be read leaves the kept copy on show; the next load looks again.
+      error: (err: unknown) => console.warn('quest: the queue could not be read', err),
+    });
+    if (!watch.closed) {
+      watch.add(() => {
+        if (this.queueWatch === watch) {
+          this.queueWatch = null;
         }
       });
-    }, QUEUE_CHECK_MS);
+      this.queueWatch = watch;
+    }
   }
 
-  private stopQueueCheck(): void {
-    if (this.queueCheck !== null) {
-      clearInterval(this.queueCheck);
-      this.queueCheck = null;
-    }
+  private stopQueueWatch(): void {
+    this.queueWatch?.unsubscribe();
+    this.queueWatch = null;
   }
 }

@@ -1,8 +1,6 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { Observable, firstValueFrom } from 'rxjs';
-
 import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
@@ -121,7 +119,7 @@ export class GalleryPage extends SectionPage {
     if (!visit.current) {
       return;
     }
-    const profile = await firstValueFrom(this.users.getProfile());
+    const profile = await this.users.getProfile();
     if (!visit.current) {
       return;
     }
@@ -130,7 +128,7 @@ export class GalleryPage extends SectionPage {
     this.columnQueueIndex = 0;
     const firstPage = this.galleryService.getImages(this.albumReference, this.params);
     this.openChannel(galleryChannel(this.session.eventId, this.albumReference), (cmd, data) => this.onFrame(cmd, data));
-    const reply = await firstValueFrom(firstPage);
+    const reply = await firstPage;
     if (!visit.current) {
       return;
     }
@@ -145,7 +143,7 @@ export class GalleryPage extends SectionPage {
     const visit = this.visit;
     try {
       if (visit.current && this.gallery) {
-        const reply = await firstValueFrom(this.galleryService.getImages(this.albumReference, { ...this.params }));
+        const reply = await this.galleryService.getImages(this.albumReference, { ...this.params });
         if (visit.current && this.gallery) {
           const shown = shownOfPage(reply, this.moderator);
           this.params = { ...this.params, last: nextLast(reply, this.params.last) };
@@ -174,7 +172,7 @@ export class GalleryPage extends SectionPage {
     const id = photo.id;
     const answered = this.likes.tapped(id, photo.is_liked === true);
     try {
-      await firstValueFrom(this.galleryService.toggleImageLike(this.albumReference, id));
+      await this.galleryService.toggleImageLike(this.albumReference, id);
     } catch (err) {
       answered(false);
       console.warn('gallery: like failed', err);
@@ -235,7 +233,7 @@ export class GalleryPage extends SectionPage {
       return;
     }
     try {
-      await firstValueFrom(this.galleryService.addImage(this.albumReference, dataUriToBlob(image)));
+      await this.galleryService.addImage(this.albumReference, dataUriToBlob(image));
     } catch (err) {
       console.warn('gallery: the upload failed', err);
       // The cropped photo is gone: the user must know.
@@ -257,9 +255,9 @@ export class GalleryPage extends SectionPage {
   }
 
   /** Only a successful answer changes the page; a failure changes nothing. */
-  private async photoWrite(action: string, request: Observable<unknown>, done: () => void): Promise<void> {
+  private async photoWrite(action: string, request: Promise<unknown>, done: () => void): Promise<void> {
     try {
-      await firstValueFrom(request);
+      await request;
     } catch (err) {
       console.warn(`gallery: ${action} failed`, err);
       return;

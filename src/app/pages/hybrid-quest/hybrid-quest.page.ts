@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
@@ -38,7 +37,7 @@ export class HybridQuestPage extends SectionPage {
   currentData: HybridDataRow | null = null;
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
-    const table = await firstValueFrom(this.service.table());
+    const table = await this.service.table();
     if (!visit.current) {
       return;
     }

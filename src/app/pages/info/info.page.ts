@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { AppPath, routeUrl } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
@@ -26,7 +25,7 @@ export class InfoPage extends SectionPage {
   info?: InfoRow[];
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
-    const rows = await firstValueFrom(this.service.rows());
+    const rows = await this.service.rows();
     if (visit.current) {
       this.info = rows;
     }

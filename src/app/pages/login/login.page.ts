@@ -49,8 +49,8 @@ export class LoginPage extends PageBase {
   onSelectProject(projectId: string): void {
     this.session.selectProject(projectId);
     const selection = this.selections.next();
-    this.eventService.getEvents().subscribe({
-      next: (events) => {
+    this.eventService.getEvents().then(
+      (events) => {
         if (!selection.current) {
           return;
         }
@@ -61,8 +61,8 @@ export class LoginPage extends PageBase {
           this.setStep('events');
         }
       },
-      error: (err: unknown) => this.failed(selection, err),
-    });
+      (err: unknown) => this.failed(selection, err),
+    );
   }
 
   onSelectEvent(event: EventRecord): void {

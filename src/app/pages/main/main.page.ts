@@ -77,7 +77,10 @@ export class MainPage extends PageFrame {
   private load(config: EventConfig): void {
     this.theme = config.theme;
     this.sections = config.sections;
-    this.home.profile().subscribe({ next: (profile) => (this.profile = profile), error: (err: unknown) => this.report(err) });
+    this.home.profile().then(
+      (profile) => (this.profile = profile),
+      (err: unknown) => this.report(err),
+    );
     this.setTheme(this.theme);
     this.getInfo();
     this.getPolls();
@@ -89,21 +92,27 @@ export class MainPage extends PageFrame {
   }
 
   getUnreadNews(): void {
-    this.home.publishedNews().subscribe({
-      next: (news) => {
+    this.home.publishedNews().then(
+      (news) => {
         this.news = news;
         this.readNews = this.home.readNews();
       },
-      error: (err: unknown) => this.report(err),
-    });
+      (err: unknown) => this.report(err),
+    );
   }
 
   getPolls(): void {
-    this.lists.availablePolls().subscribe({ next: (polls) => (this.polls = polls), error: (err: unknown) => this.report(err) });
+    this.lists.availablePolls().then(
+      (polls) => (this.polls = polls),
+      (err: unknown) => this.report(err),
+    );
   }
 
   getInfo(): void {
-    this.lists.infoRows().subscribe({ next: (info) => (this.info = info), error: (err: unknown) => this.report(err) });
+    this.lists.infoRows().then(
+      (info) => (this.info = info),
+      (err: unknown) => this.report(err),
+    );
   }
 
   /**

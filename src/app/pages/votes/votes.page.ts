@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, firstValueFrom } from 'rxjs';
-
 import { oneActionPer } from '../../common/one-action/one-action';
 import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
@@ -135,7 +133,7 @@ export class VotesPage extends SectionPage {
   );
 
   /** Marked as sent at once; a failure takes the mark back, puts the choice back and says so. */
-  private send(vote: VoteRecord): Observable<unknown> | void {
+  private async send(vote: VoteRecord): Promise<void> {
     const key = String(vote.id);
     const selection = this.currentVote[key];
     const group = this.listGroup;
@@ -146,19 +144,18 @@ export class VotesPage extends SectionPage {
     const { [key]: _sent, ...rest } = this.currentVote;
     this.currentVote = rest;
     this.saveDone();
-    return this.voteService.sendVote(group, vote.id, selection.options).pipe(
-      catchError(() => {
-        // Only the mark this send set: a reset or a new round may have dropped it meanwhile.
-        if (this.votesDone[key] === selection) {
-          const { [key]: _failed, ...kept } = this.votesDone;
-          this.votesDone = kept;
-          this.currentVote = { ...this.currentVote, [key]: selection };
-          this.saveDone();
-          this.toasts.showToast('voteNotSent', 'error');
-        }
-        return EMPTY;
-      }),
-    );
+    try {
+      await this.voteService.sendVote(group, vote.id, selection.options);
+    } catch {
+      // Only the mark this send set: a reset or a new round may have dropped it meanwhile.
+      if (this.votesDone[key] === selection) {
+        const { [key]: _failed, ...kept } = this.votesDone;
+        this.votesDone = kept;
+        this.currentVote = { ...this.currentVote, [key]: selection };
+        this.saveDone();
+        this.toasts.showToast('voteNotSent', 'error');
+      }
+    }
   }
 
   private async enterGroup(typed: string | undefined): Promise<void> {
@@ -168,7 +165,7 @@ export class VotesPage extends SectionPage {
     }
     let reference: string | null;
     try {
-      reference = matchGroup(typed, await firstValueFrom(this.voteService.getGroups()));
+      reference = matchGroup(typed, await this.voteService.getGroups());
     } catch {
       // No message: the group stays.
       return;
@@ -194,7 +191,7 @@ export class VotesPage extends SectionPage {
   private async loadVotes(): Promise<void> {
     const request = this.lists.next();
     const group = this.groupReference;
-    const votes = await firstValueFrom(this.voteService.getVotes(group));
+    const votes = await this.voteService.getVotes(group);
     if (!request.current) {
       // The answer of a group no longer shown.
       return;

@@ -1,5 +1,4 @@
 import { Component, ViewChild, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Turn } from '../../../common/page-frame/page-frame';
 import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
@@ -40,8 +39,8 @@ export class ChatSharedPage extends SectionPage {
 
   /** After the configuration: the profile, then the chat list, then the conversation. */
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
-    this.profile = await firstValueFrom(this.users.getProfile());
-    const chats = await firstValueFrom(this.chatService.getChats());
+    this.profile = await this.users.getProfile();
+    const chats = await this.chatService.getChats();
     if (!visit.current) {
       return;
     }

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
@@ -25,7 +24,7 @@ export class RatingPage extends SectionPage {
   players?: RankedPlayer[];
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
-    const players = await firstValueFrom(this.service.leaders());
+    const players = await this.service.leaders();
     if (visit.current) {
       this.players = players;
     }

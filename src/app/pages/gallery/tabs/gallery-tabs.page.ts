@@ -19,7 +19,12 @@ export class GalleryTabsPage extends PageBase implements OnInit {
   pageSettings?: PageSettings;
   showTabBar = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.chooseAlbum();
+  }
+
+  /** The configuration's albums: the tab bar, or the one album opened in its place. */
+  private async chooseAlbum(): Promise<void> {
     let settings: PageSettings | undefined;
     try {
       settings = (await this.heldConfig()).sections?.[AppPath.gallery];

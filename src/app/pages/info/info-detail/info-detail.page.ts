@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
@@ -36,7 +35,7 @@ export class InfoDetailPage extends PageFrame {
 
   /** A read that fails with nothing cached keeps the spinner; the failure goes to the app's handler. */
   protected async enter(visit: Turn): Promise<void> {
-    const rows: InfoDetailRow[] = await firstValueFrom(this.service.detail(this.infoReference));
+    const rows: InfoDetailRow[] = await this.service.detail(this.infoReference);
     if (visit.current) {
       this.content = rows;
       this.blocks = rows.map(infoBlock);

@@ -1,13 +1,13 @@
 import { isLiked } from '../../../services/authored-rows';
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { EventConfig } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
+import { onAccepted } from '../../../services/write-runner.service';
 import { NewsDetailPage } from '../detail/news-detail.page';
 import { NewsPageService } from '../news-page.service';
 import { countOf, hasTitle, searchNews } from '../news-rules';
@@ -37,7 +37,7 @@ export class NewsPage extends SectionPage {
   readonly hasTitle = hasTitle;
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
-    const news = await firstValueFrom(this.service.publishedNews());
+    const news = await this.service.publishedNews();
     if (!visit.current) {
       return;
     }
@@ -60,7 +60,7 @@ export class NewsPage extends SectionPage {
 
   /** Every opening counts; the detail holds this same record, so what it changes shows on the card. */
   readonly openArticle = oneAction(async (article: NewsArticle) => {
-    this.service.countView(article).subscribe(() => (article.views = countOf(article.views) + 1));
+    onAccepted(this.service.countView(article), () => (article.views = countOf(article.views) + 1));
     const modal = await this.modals.create({
       component: NewsDetailPage,
       componentProps: { pageSettings: this.pageSettings, article },

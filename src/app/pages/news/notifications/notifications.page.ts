@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
@@ -46,7 +45,7 @@ export class NotificationsPage extends SectionPage {
   }
 
   private async readNotifications(visit: Turn): Promise<void> {
-    const pushes = await firstValueFrom(this.pushes.getNotifications());
+    const pushes = await this.pushes.getNotifications();
     if (visit.current) {
       this.notifications = listedNotifications(pushes);
     }

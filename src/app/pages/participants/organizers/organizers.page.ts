@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { Turn } from '../../../common/page-frame/page-frame';
@@ -31,12 +30,12 @@ export class OrganizersPage extends SectionPage {
 
   protected async load(config: EventConfig, visit: Turn): Promise<void> {
     this.chatSettings = config.sections?.['chats'];
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (!visit.current) {
       return;
     }
     this.profile = profile;
-    const result = await firstValueFrom(this.service.users(this.params));
+    const result = await this.service.users(this.params);
     if (!visit.current) {
       return;
     }

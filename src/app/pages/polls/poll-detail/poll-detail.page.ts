@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
@@ -78,22 +77,22 @@ export class PollDetailPage extends PageFrame {
   /** The profile, then the repeatable polls and the questions at once; a failed read keeps the spinner. */
   protected async enter(visit: Turn): Promise<void> {
     const reference = this.pollReference;
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (!visit.current) {
       return;
     }
     this.profile = profile;
     this.done = readDonePolls(this.userKeys, profile);
-    this.service.repeatablePolls().subscribe({
-      next: (references) => {
+    this.service.repeatablePolls().then(
+      (references) => {
         if (visit.current) {
           this.isPoly = references.includes(reference);
         }
       },
       // Not repeatable as far as the phone knows; the form does not wait for it.
-      error: (err: unknown) => this.report(err),
-    });
-    const questions = await firstValueFrom(this.service.questions(reference));
+      (err: unknown) => this.report(err),
+    );
+    const questions = await this.service.questions(reference);
     if (!visit.current) {
       return;
     }
@@ -147,11 +146,11 @@ export class PollDetailPage extends PageFrame {
       return;
     }
     const answers = buildAnswerMap(questions, this.currentAnswerOptions, this.currentAnswerText);
-    const stored = await firstValueFrom(this.service.addResult(reference, resultRow(profile, answers, Date.now())));
+    const stored = await this.service.addResult(reference, resultRow(profile, answers, Date.now()));
     if (stored.status === 'refused') {
       return;
     }
-    const marked = await firstValueFrom(this.service.markDone(reference));
+    const marked = await this.service.markDone(reference);
     if (marked.status === 'queued') {
       markPollSent(this.userKeys, reference);
     }

@@ -6,6 +6,7 @@ import { UserRecord } from '../../../services/user.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
 import { ProfileService } from '../profile.service';
 import { SettingsPage } from './settings.page';
+import { answerOf, settle } from '../../../../testing/answers';
 
 const record = (over: Partial<UserRecord> = {}) =>
   ({ email: 'a@b.c', phone: '', emailVisible: false, phoneVisible: true, chatNotifications: true, ...over }) as UserRecord;
@@ -27,12 +28,12 @@ describe('SettingsPage', () => {
             profile: () => {
               const read = new Subject<UserRecord>();
               reads.push(read);
-              return read;
+              return answerOf(read);
             },
             saveSetting: (field: string, value: boolean) => {
               const end = new Subject<WriteOutcome<object>>();
               saves.push({ field, value, end });
-              return { outcome: end };
+              return answerOf(end);
             },
           },
         },
@@ -44,9 +45,9 @@ describe('SettingsPage', () => {
 
   async function enter(profile: UserRecord): Promise<void> {
     page.ionViewWillEnter();
-    const entered = page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     reads.at(-1)!.next(profile);
-    await entered;
+    await settle();
   }
 
   const end = (i: number) => {
@@ -57,10 +58,10 @@ describe('SettingsPage', () => {
 
   it('shows the record once read; locks the switch of an empty field', async () => {
     page.ionViewWillEnter();
-    const entered = page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     expect([page.showLoader, page.profile]).toEqual([true, undefined]);
     reads[0].next(record());
-    await entered;
+    await settle();
     expect(page.showLoader).toBe(false);
     expect((['emailVisible', 'phoneVisible', 'chatNotifications'] as const).map((f) => page.isDisabled(f))).toEqual([false, true, false]);
   });
@@ -89,11 +90,11 @@ describe('SettingsPage', () => {
     void page.toggleSetting('emailVisible', true);
     end(0);
     page.ionViewWillEnter();
-    const earlier = page.ionViewDidEnter();
-    const later = page.ionViewDidEnter();
+    void page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     reads[2].next(record({ emailVisible: false }));
     reads[1].next(record({ emailVisible: true, email: '' }));
-    await Promise.all([earlier, later]);
+    await settle();
     expect([page.profile!.emailVisible, page.isDisabled('emailVisible'), sent()]).toEqual([false, false, ['emailVisible=true']]);
   });
 });

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
 import { UserRecord } from '../../../services/user.service';
@@ -21,15 +20,12 @@ export class SettingsPage extends PageFrame {
   profile?: UserRecord;
 
   private readonly saves = Object.fromEntries(
-    SETTING_FIELDS.map((field) => [
-      field,
-      new SwitchSaves<boolean>((value) => firstValueFrom(this.service.saveSetting(field, value).outcome, { defaultValue: undefined })),
-    ]),
+    SETTING_FIELDS.map((field) => [field, new SwitchSaves<boolean>((value) => this.service.saveSetting(field, value))]),
   ) as Record<SettingField, SwitchSaves<boolean>>;
 
   /** Every entry reads the record anew; a failed read with nothing cached keeps the spinner. */
   protected async enter(visit: Turn): Promise<void> {
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (!visit.current) {
       return;
     }
