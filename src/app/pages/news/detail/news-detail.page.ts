@@ -2,11 +2,12 @@ import { Participants, authorName, isLiked } from '../../../services/authored-ro
 import { isBlank } from '../../../services/utils';
 import { Component, DestroyRef, ErrorHandler, Input, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageSettings } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
 import { RowAddAnswer } from '../../../services/row-query';
@@ -24,7 +25,7 @@ import { CommentDraft, NewsComment } from '../news.model';
 })
 export class NewsDetailPage {
   private readonly service = inject(NewsPageService);
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandler);
@@ -145,7 +146,7 @@ export class NewsDetailPage {
   }
 
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 
   private startEdit(comment: NewsComment): void {
