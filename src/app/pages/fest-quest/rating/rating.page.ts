@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { OwnModal } from '../../../common/own-modal/own-modal';
 import { SectionPage } from '../../../common/page-frame/section-page';
@@ -26,7 +25,7 @@ export class RatingPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const entry = ++this.entry;
-    const players = await firstValueFrom(this.service.leaders());
+    const players = await this.service.leaders();
     if (entry === this.entry) {
       this.players = players;
     }

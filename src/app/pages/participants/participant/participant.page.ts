@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
@@ -70,6 +69,6 @@ export class ParticipantPage {
 
   private contact(event: Event, operation: ContactOperation): Promise<unknown> {
     event?.stopPropagation();
-    return firstValueFrom(this.contactService.change(operation, this.profile, this.user.username));
+    return this.contactService.change(operation, this.profile, this.user.username);
   }
 }

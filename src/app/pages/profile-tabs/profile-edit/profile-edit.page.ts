@@ -1,6 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
@@ -64,14 +63,12 @@ export class ProfileEditPage implements OnInit {
       const value = values[control.name];
       (this.profile as Partial<Record<EditorField, string>>)[control.name] = value ?? undefined;
     }
-    return this.service.saveProfile(fields).outcome.pipe(
-      tap((outcome) => {
-        if (outcome.status === 'accepted') {
-          this.toasts.showToast('profileHasBeenSaved', 'toast');
-          void this.own.dismiss(true);
-        }
-      }),
-    );
+    return this.service.saveProfile(fields).then((outcome) => {
+      if (outcome.status === 'accepted') {
+        this.toasts.showToast('profileHasBeenSaved', 'toast');
+        void this.own.dismiss(true);
+      }
+    });
   });
 
   closeModal(): void {

@@ -1,6 +1,5 @@
 import { isBlank } from '../../../services/utils';
 import { Component, Input, inject } from '@angular/core';
-import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
@@ -57,16 +56,14 @@ export class QuestionAddPage {
       question: text,
       approve: '1',
     };
-    return this.tables.addRow<RowAddAnswer>(QUESTIONS_TABLE, { ...row }).outcome.pipe(
-      tap((outcome) => {
-        if (outcome.status === 'accepted') {
-          this.toast.showToast('questionHasBeenSent', 'toast');
-        }
-        if (outcome.status !== 'refused') {
-          void this.closeModal();
-        }
-      }),
-    );
+    return this.tables.addRow<RowAddAnswer>(QUESTIONS_TABLE, { ...row }).then((outcome) => {
+      if (outcome.status === 'accepted') {
+        this.toast.showToast('questionHasBeenSent', 'toast');
+      }
+      if (outcome.status !== 'refused') {
+        void this.closeModal();
+      }
+    });
   });
 
   closeModal(): Promise<boolean> {
