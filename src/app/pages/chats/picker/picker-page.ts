@@ -1,11 +1,11 @@
-import { Directive, ElementRef, ViewChild, inject } from '@angular/core';
+import { Directive, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { OneAction } from '../../../common/one-action/one-action';
 import { PageFrame } from '../../../common/page-frame/page-frame';
 import { ContentScrollEvent, RefresherEvent, SCROLL_TOP_THRESHOLD, completeRefresher } from '../../../common/page-frame/section-page';
 import { UserRecord } from '../../../services/user.service';
-import { OwnModal } from '../own-modal';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { ParticipantPicker } from './participant-picker';
 
 /** The search bar's input event. */
@@ -20,7 +20,7 @@ export interface SearchEvent {
  */
 @Directive()
 export abstract class PickerPage<R> extends PageFrame {
-  protected readonly own = new OwnModal<R>(inject(ElementRef));
+  protected readonly own = new OwnModal<R>();
 
   abstract readonly picker: ParticipantPicker;
   abstract profile?: UserRecord;
@@ -104,6 +104,6 @@ export abstract class PickerPage<R> extends PageFrame {
   }
 
   closeModal(): void {
-    this.own.dismiss();
+    void this.own.dismiss();
   }
 }

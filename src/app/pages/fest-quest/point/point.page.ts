@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FileChange } from '../../../common/file-attach/file-attach.component';
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageFrame } from '../../../common/page-frame/page-frame';
 import { BarcodeScanner, QR_SCAN } from '../../../platform/barcode-scanner';
 import { DocumentOpener } from '../../../services/document-opener.service';
@@ -49,6 +50,7 @@ const TICK_MS = 1000;
 export class PointPage extends PageFrame implements OnInit {
   private readonly service = inject(FestQuestService);
   private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
@@ -124,7 +126,7 @@ export class PointPage extends PageFrame implements OnInit {
 
   closeModal(): void {
     this.endVisit();
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 
   readonly openPasswordAlert = oneAction(async () => {

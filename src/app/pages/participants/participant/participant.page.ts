@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageBase } from '../../../common/page-frame/page-frame';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
 import { ContactService } from '../../../services/contact.service';
@@ -18,7 +18,7 @@ import { showsChatButton } from './participant-rules';
   standalone: false,
 })
 export class ParticipantPage extends PageBase {
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly contactService = inject(ContactService);
   private readonly personalChats = inject(PersonalChatOpener);
 
@@ -64,7 +64,7 @@ export class ParticipantPage extends PageBase {
   readonly createChat = oneAction((user: UserRecord) => this.personalChats.open(this.profile, user, this.chatSettings));
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.own.dismiss();
   }
 
   private contact(event: Event, operation: ContactOperation): Promise<unknown> {

@@ -1,8 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { ToastService } from '../../../services/toast.service';
@@ -20,7 +20,7 @@ import { ProfileService } from '../profile.service';
 })
 export class ProfileEditPage extends PageBase implements OnInit {
   private readonly service = inject(ProfileService);
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal<boolean>();
   private readonly toasts = inject(ToastService);
 
   /** The caller's record itself: the saved values are written into it. */
@@ -67,12 +67,12 @@ export class ProfileEditPage extends PageBase implements OnInit {
     return this.service.saveProfile(fields).then((outcome) => {
       if (outcome.status === 'accepted') {
         this.toasts.showToast('profileHasBeenSaved', 'toast');
-        void this.modals.dismiss(true);
+        void this.own.dismiss(true);
       }
     });
   });
 
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 }

@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
@@ -15,6 +16,7 @@ import { QuestionAddPage } from '../question-add/question-add.page';
 })
 export class SpeakerPage extends PageBase {
   private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
 
   /** The signed-in user's record, only handed on. */
   @Input({ required: true }) profile!: UserRecord;
@@ -50,6 +52,6 @@ export class SpeakerPage extends PageBase {
   });
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.own.dismiss();
   }
 }
