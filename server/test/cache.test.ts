@@ -249,10 +249,12 @@ describe('kept work over a long run of writes', () => {
     let builds = 0;
     let updates = 0;
     for (let round = 0; round < 300; round++) {
-      // Now and then more writes than a read brings up to date, or more than are remembered.
-      const writes = round % 60 === 59 ? 600 : round % 20 === 19 ? 80 : 1 + int(4);
+      // Now and then more writes than a read brings up to date, or (edits of a few rows) more
+      // than are remembered.
+      const burst = round % 60 === 59;
+      const writes = burst ? 600 : round % 20 === 19 ? 80 : 1 + int(4);
       for (let w = 0; w < writes; w++) {
-        const kind = table.rows.length < 10 ? 0 : int(4);
+        const kind = burst ? 1 : table.rows.length < 10 ? 0 : int(4);
         if (kind === 0) insertRow(table, newRow());
         else if (kind === 3) deleteRows(table, [pick(table.rows)._id, pick(table.rows)._id]);
         else {
