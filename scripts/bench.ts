@@ -10,7 +10,7 @@ import { Browser } from 'playwright-core';
 import { createPlatformServer } from '../server/src/app';
 import { signedInKeys } from '../e2e/support/sign-in';
 import { PHONE, launchBrowser } from '../e2e/support/browser';
-import { md5Hash, sha3Hash } from '../src/app/services/utils';
+import { md5Hash, sha3Hash } from '../src/app/core/utils';
 import { DEMO } from '../src/testing/seed';
 
 const APP_DIST = resolve('dist/app');
