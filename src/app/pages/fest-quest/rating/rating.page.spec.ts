@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
@@ -13,6 +13,7 @@ import { TableResult } from '../../../services/row-query';
 import { UserRecord, UserService } from '../../../services/user.service';
 import { RatingPage } from './rating.page';
 import { RatingPageModule } from './rating.module';
+import { answerOf } from '../../../../testing/answers';
 
 const config = { theme: { sections: [] }, sections: { fest: { title: 'Квест' } }, colors: {} } as unknown as EventConfig;
 
@@ -39,11 +40,11 @@ describe('RatingPage', () => {
             getUsers: () => {
               const answer = new Subject<TableResult<UserRecord>>();
               answers.push(answer);
-              return answer;
+              return answerOf(answer);
             },
           },
         },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: IonModalToken, useValue: { dismiss } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         { provide: API_HOSTS, useValue: { httpApiHost: 'http://api.test/', rootApiUrl: 'http://api.test/v3.0', socketApiHost: '' } },
         { provide: DeviceFiles, useClass: FakeDeviceFiles },

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { RankedPlayer } from './rating.model';
 import { RatingService } from './rating.service';
@@ -17,7 +16,7 @@ export class RatingPage extends SectionPage {
   protected readonly sectionKey = 'fest';
 
   private readonly service = inject(RatingService);
-  private readonly modalController = inject(ModalController);
+  private readonly own = new OwnModal();
 
   /** Absent until the first answer. */
   players?: RankedPlayer[];
@@ -26,13 +25,13 @@ export class RatingPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const entry = ++this.entry;
-    const players = await firstValueFrom(this.service.leaders());
+    const players = await this.service.leaders();
     if (entry === this.entry) {
       this.players = players;
     }
   }
 
   closeModal(): void {
-    void this.modalController.dismiss();
+    void this.own.dismiss();
   }
 }

@@ -1,9 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular';
-import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageSettings } from '../../../services/event-config.model';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -20,7 +19,7 @@ import { ProfileService } from '../profile.service';
 })
 export class ProfileEditPage implements OnInit {
   private readonly service = inject(ProfileService);
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal<boolean>();
   private readonly toasts = inject(ToastService);
 
   /** The caller's record itself: the saved values are written into it. */
@@ -64,17 +63,15 @@ export class ProfileEditPage implements OnInit {
       const value = values[control.name];
       (this.profile as Partial<Record<EditorField, string>>)[control.name] = value ?? undefined;
     }
-    return this.service.saveProfile(fields).outcome.pipe(
-      tap((outcome) => {
-        if (outcome.status === 'accepted') {
-          this.toasts.showToast('profileHasBeenSaved', 'toast');
-          void this.modals.dismiss(true);
-        }
-      }),
-    );
+    return this.service.saveProfile(fields).then((outcome) => {
+      if (outcome.status === 'accepted') {
+        this.toasts.showToast('profileHasBeenSaved', 'toast');
+        void this.own.dismiss(true);
+      }
+    });
   });
 
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 }

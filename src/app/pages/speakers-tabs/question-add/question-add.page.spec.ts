@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -26,7 +27,7 @@ describe('QuestionAddPage', () => {
     showToast.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: IonModalToken, useValue: { dismiss } },
         { provide: ToastService, useValue: { showToast } },
         {
           provide: TableService,
@@ -34,7 +35,7 @@ describe('QuestionAddPage', () => {
             addRow: (table: string, row: object) => {
               const outcome = new Subject<WriteOutcome<object>>();
               added.push({ table, row, outcome });
-              return Object.assign(new Subject(), { outcome });
+              return answerOf(outcome);
             },
           },
         },
