@@ -279,7 +279,10 @@ describe('polls', () => {
 
     await back(page);
     const done = page.locator('app-polls ion-item.poll-row', { hasText: 'Оценка форума' });
-    expect([await done.locator('.poll-done').count(), await done.getAttribute('aria-disabled')]).toEqual([1, 'true']);
+    // The list is read again on entry: the mark shows once that read is in.
+    await expect
+      .poll(async () => [await done.locator('.poll-done').count(), await done.getAttribute('aria-disabled')])
+      .toEqual([1, 'true']);
   });
 
   it('keeps the answers when the page is left; another user of the browser sees none of them', async () => {
