@@ -2,18 +2,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { dispatchApi, type CallInfo } from './api/dispatch.js';
-import { ApiError } from './errors.js';
-import { BODY_LIMIT, isPlainObject, parseJsonText, readBody } from './http/body.js';
-import { parseQuery, splitTarget } from './http/query.js';
-import { CORS_HEADERS, errorReply, JSON_TYPE, jsonReply, PREFLIGHT_HEADERS, writeReply, type Reply } from './http/reply.js';
-import { serveApp, serveStatic } from './files/static.js';
+import { handleRequest, newCallInfo, toErrorReply, type Exchange, type Handler } from './handler.js';
+import { BODY_LIMIT, readBody } from './http/body.js';
+import { splitTarget } from './http/query.js';
+import { CORS_HEADERS, JSON_TYPE, PREFLIGHT_HEADERS, writeReply } from './http/reply.js';
 import { Platform } from './platform.js';
 import { channelCheck } from './socket/channels.js';
 import { SocketHub } from './socket/hub.js';
-import { CONTROLS } from './testing/controls.js';
+import { handleControl } from './testing/controlHandler.js';
+import { upgradeFault, withTestRules } from './testing/faults.js';
 import { seedLargeTable as fillTable } from './testing/largeTable.js';
-import { replacesAnswer, type Rule } from './testing/rules.js';
 
 export interface PlatformServerOptions {
   /** Serve the /__test__/ controls. */
@@ -40,14 +38,10 @@ export interface PlatformServer {
 }
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
 /** Requests one connection may have under way at once (pipelined); past it the connection is closed. */
 export const PIPELINE_LIMIT = 32;
 
-// Unreferenced: a held answer does not keep a closing server alive.
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
-
-/** Holds an answer back for `ms`, or until its client has gone: then it is logged at once. */
+/** Holds an answer back for `ms`, or until its client has gone. */
 function holdAnswer(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
@@ -55,39 +49,35 @@ function holdAnswer(ms: number, res: ServerResponse): Promise<void> {
       res.off('close', done);
       resolve();
     };
+    // Unreferenced: a held answer does not keep a closing server alive.
     const timer = setTimeout(done, ms).unref();
     res.once('close', done);
   });
 }
 
-function lenientQuery(search: string): Record<string, string> {
-  try {
-    return parseQuery(search);
-  } catch {
-    return {};
-  }
-}
-
-/** The JSON answered; a forced non-JSON answer as its text; files are not copied into the log. */
-function logAnswer(reply: Reply): unknown {
-  if (reply.json !== undefined) return reply.json;
-  if (typeof reply.raw === 'string') return reply.raw;
-  return null;
-}
-
-/** The block of a JSON body that is not handled, so the log still shows who sent it. */
-function peekSystem(raw: Buffer): unknown {
-  try {
-    const body = parseJsonText(raw.toString('utf8'));
-    return isPlainObject(body) ? (body.__system__ ?? null) : null;
-  } catch {
-    return null;
-  }
-}
-
-function forcedReply(rule: Rule): Reply {
-  if (rule.rawBody !== undefined) return { status: rule.status ?? 200, raw: rule.rawBody, headers: { 'Cache-Control': 'no-store' } };
-  return jsonReply(rule.body ?? { error: 'forced', message: 'forced by a test rule' }, rule.status ?? 200);
+function exchangeOf(req: IncomingMessage, res: ServerResponse, method: string, path: string, search: string): Exchange {
+  let body: Promise<Buffer> | undefined;
+  return {
+    method,
+    path,
+    search,
+    contentType: req.headers['content-type'],
+    info: newCallInfo(),
+    body(limit = BODY_LIMIT) {
+      if (body === undefined) {
+        if (method === 'POST') {
+          body = readBody(req, limit);
+          body.catch(() => {}); // seen by whoever awaits it; not a stray rejection
+        } else {
+          req.resume();
+          body = Promise.resolve(Buffer.alloc(0));
+        }
+      }
+      return body;
+    },
+    aborted: () => !req.complete,
+    hold: (ms) => holdAnswer(ms, res),
+  };
 }
 
 export function createPlatformServer(options: PlatformServerOptions = {}): PlatformServer {
@@ -103,121 +93,28 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
   platform.loadNamed(options.fixture ?? 'demo');
   platform.hub = new SocketHub(channelCheck(platform), () => platform.now(), platform.testControls);
 
+  // The platform's answers; with test controls on, the test rules and the request log around them.
+  const answer: Handler = platform.testControls
+    ? withTestRules(platform, (x) => handleRequest(platform, x))
+    : (x) => handleRequest(platform, x);
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
     const { path, search } = splitTarget(req.url ?? '/');
-
     if (method === 'OPTIONS') {
       req.resume();
       writeReply(res, { status: 204, headers: PREFLIGHT_HEADERS });
       return;
     }
-    if (path.startsWith('/__test__/')) return handleControl(req, res, method, path.slice('/__test__'.length), search);
-
-    const query = lenientQuery(search);
-    const rule = platform.rules.take(method, path, query);
-
-    const info: CallInfo = { system: null, signatureOk: false, caller: null, parts: null };
-    let raw: Buffer = Buffer.alloc(0);
-    let reply: Reply;
-    const forced = rule !== null && replacesAnswer(rule);
-    try {
-      if (method === 'POST') raw = await readBody(req, BODY_LIMIT);
-      else req.resume();
-      // A forced answer skips the handling, unless the rule asks for the effects too.
-      if (forced && !rule.apply) {
-        info.system = peekSystem(raw);
-        reply = forcedReply(rule);
-      } else {
-        reply = await route(method, path, search, req, raw, info);
-      }
-    } catch (err) {
-      if (!(err instanceof ApiError) && !req.complete) return; // the client went away
-      reply = toErrorReply(err);
-    }
-    if (forced && rule.apply && !rule.drop) reply = forcedReply(rule);
-    // The request is read and applied; only its answer waits, as a slow network would hold it.
-    if (rule?.delayMs) await holdAnswer(rule.delayMs, res);
-    const dropped = rule?.drop === true;
-    if (platform.testControls) {
-      platform.log.add({
-        time: platform.now(),
-        method,
-        path,
-        query,
-        contentType: req.headers['content-type'] ?? '',
-        raw: info.parts ?? raw.toString('utf8'),
-        system: info.system,
-        signatureOk: info.signatureOk,
-        caller: info.caller,
-        status: dropped ? 0 : reply.status,
-        answer: dropped ? null : logAnswer(reply),
-        rule: rule ?? null,
-        durationMs: Date.now() - started,
-        ...(info.repeat ? { repeat: true } : {}),
-      });
-    }
-    if (dropped) {
+    const x = exchangeOf(req, res, method, path, search);
+    const reply = path.startsWith('/__test__/') ? await handleControl(platform, x, path.slice('/__test__'.length)) : await answer(x);
+    // A body that no handler read is drained, so the connection can carry the next request.
+    req.resume();
+    if (reply === null) {
       req.socket.destroy();
       return;
     }
     writeReply(res, reply, method === 'HEAD');
-  }
-
-  async function route(method: string, path: string, search: string, req: IncomingMessage, raw: Buffer, info: CallInfo): Promise<Reply> {
-    if (path.startsWith('/v3.0/')) {
-      return dispatchApi(platform, method, path.slice('/v3.0'.length), search, req.headers['content-type'], raw, info);
-    }
-    if (path === '/v3.0') throw new ApiError('not_found', 'no API call');
-    if (method !== 'GET' && method !== 'HEAD') throw new ApiError('method_not_allowed', 'files are read with GET');
-    if (path.startsWith('/static/')) return serveStatic(platform.data, platform.paths.staticDir, path.slice('/static/'.length));
-    if (platform.paths.appDir && path !== '/socket') return serveApp(platform.paths.appDir, path);
-    throw new ApiError('not_found', 'nothing at this path');
-  }
-
-  async function handleControl(req: IncomingMessage, res: ServerResponse, method: string, sub: string, search: string) {
-    const started = Date.now();
-    const control = platform.testControls ? CONTROLS[`${method} ${sub}`] : undefined;
-    let reply: Reply;
-    let raw: Buffer = Buffer.alloc(0);
-    try {
-      if (!platform.testControls) throw new ApiError('not_found', 'test controls are off');
-      if (!control) {
-        const known = Object.keys(CONTROLS).some((k) => k.endsWith(` ${sub}`));
-        throw new ApiError(known ? 'method_not_allowed' : 'not_found', `no test control ${method} ${sub}`);
-      }
-      raw = method === 'POST' ? await readBody(req, CONTROL_BODY_LIMIT) : Buffer.alloc(0);
-      if (method !== 'POST') req.resume();
-      let body: Record<string, unknown> = {};
-      if (raw.length > 0) {
-        const parsed = parseJsonText(raw.toString('utf8'));
-        if (!isPlainObject(parsed)) throw new ApiError('bad_request', 'the body is not one JSON object');
-        body = parsed;
-      }
-      reply = jsonReply((await control.run(platform, body, parseQuery(search))) ?? {});
-    } catch (err) {
-      req.resume();
-      reply = toErrorReply(err);
-    }
-    if (control?.logged) {
-      platform.log.add({
-        time: platform.now(),
-        method,
-        path: `/__test__${sub}`,
-        query: lenientQuery(search),
-        contentType: req.headers['content-type'] ?? '',
-        raw: raw.toString('utf8'),
-        system: null,
-        signatureOk: false,
-        caller: null,
-        status: reply.status,
-        answer: reply.json ?? null,
-        rule: null,
-        durationMs: Date.now() - started,
-      });
-    }
-    writeReply(res, reply);
   }
 
   async function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
@@ -228,14 +125,13 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
       return;
     }
     platform.hub.countAttempt();
-    const rule = platform.rules.take('WS', path, lenientQuery(search));
-    if (rule?.delayMs) await sleep(rule.delayMs);
-    if (rule?.drop || Date.now() < platform.refuseSocketsUntil) {
+    const fault = platform.testControls ? await upgradeFault(platform, path, search) : null;
+    if (fault === 'drop' || Date.now() < platform.refuseSocketsUntil) {
       socket.destroy();
       return;
     }
-    if (rule?.status !== undefined) {
-      socket.end(`HTTP/1.1 ${rule.status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    if (fault !== null) {
+      socket.end(`HTTP/1.1 ${fault} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     platform.hub.upgrade(req, socket, head);
@@ -291,17 +187,6 @@ export function createPlatformServer(options: PlatformServerOptions = {}): Platf
       platform.reset();
     },
   };
-}
-
-function toErrorReply(err: unknown): Reply {
-  if (err instanceof ApiError) {
-    const reply = errorReply(err);
-    // Past the limit the client may still be sending; the connection is not reused.
-    if (err.code === 'too_large') reply.headers = { ...reply.headers, Connection: 'close' };
-    return reply;
-  }
-  console.error(err);
-  return errorReply(new ApiError('server_error', 'a fault of the server'));
 }
 
 /** Fills a table of an event with synthetic rows, for benchmarks of the row query. */

@@ -1,6 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { block, control, EVENT, getControl, openSocket, sendAndSettle, signIn, subscribe, useServer } from './helpers.js';
+import {
+  block,
+  control,
+  EVENT,
+  getControl,
+  openSocket,
+  sendAndSettle,
+  signIn,
+  subscribe,
+  useServer,
+  type Caller,
+  type SocketClient,
+} from './helpers.js';
 
 const t = useServer();
 
@@ -110,6 +122,83 @@ describe('subscriptions', () => {
     expect((await emit('chat:2')).body.sent).toBe(1);
     const { body } = await getControl(t.base, '/socket/log');
     expect(body.connections.at(-1).received.slice(0, 2)).toEqual(['not json', [1, 2]]);
+    sock.close();
+  });
+});
+
+describe('a right that ends takes its frames with it', () => {
+  const subscribed = async () => Object.keys((await getControl(t.base, '/socket/log')).body.connections[0].subscriptions);
+  // Frames of one connection arrive in order: once this one is in, nothing sent before it is still on its way.
+  const settled = async (sock: SocketClient, n: number) => {
+    await emit('mark', { n });
+    await sock.next((f) => f.chnl === 'mark' && f.data.n === n);
+  };
+
+  type End = (chat: number, owner: Caller, member: Caller) => Promise<{ status: number }>;
+  it.each<[string, End, boolean]>([
+    ['the owner removes the member', (chat, owner, m) => owner.call(`/chats/remove-users?chat=${chat}`, { users: [m.username] }), true],
+    ['the member leaves', (chat, _o, m) => m.call(`/chats/leave?chat=${chat}`), true],
+    [
+      'the organisers remove the member from the event',
+      (_c, _o, m) => control(t.base, '/users/remove', { event: EVENT, username: m.username }),
+      true,
+    ],
+    ['the owner deletes the chat', (chat, owner) => owner.call(`/chats/delete?chat=${chat}`), false],
+  ])('%s: no frame of the chat reaches the member afterwards', async (_n, end, chatStays) => {
+    const owner = await signIn(t.base, 'demo');
+    const member = await signIn(t.base, 'ivanova');
+    const list = (await owner.call('/chats/add', { type: 'private', title: 'Группа', users: ['ivanova', 'petrov'] })).body;
+    const chat: number = list.find((c: any) => c.title === 'Группа').id;
+    const sock = await openSocket(t.base);
+    const ownerSock = await openSocket(t.base);
+    await subscribe(t.base, sock, `chat:${chat}`, member.token);
+    await subscribe(t.base, sock, 'mark', null);
+    await subscribe(t.base, ownerSock, `chat:${chat}`, owner.token);
+    await owner.form(`/chats/message/add?chat=${chat}`, [['text', 'до']]);
+    expect((await sock.next((f) => f.cmd === 'new_msg')).data.text).toBe('до');
+
+    expect((await end(chat, owner, member)).status).toBe(200);
+    const seen = sock.frames.length;
+    if (chatStays) {
+      await owner.form(`/chats/message/add?chat=${chat}`, [['text', 'после']]);
+      await ownerSock.next((f) => f.cmd === 'new_msg' && f.data.text === 'после');
+    }
+    // The owner keeps the chat while it exists; the member's subscription is gone.
+    expect((await emit(`chat:${chat}`)).body.sent).toBe(chatStays ? 1 : 0);
+    await settled(sock, 1);
+    expect(sock.frames.slice(seen).filter((f) => f.chnl !== 'mark')).toEqual([]);
+    expect(await subscribed()).toEqual(['mark']);
+    sock.close();
+    ownerSock.close();
+  });
+
+  it('drops album and vote channels of a user removed from the event, and an album switched off', async () => {
+    const me = await signIn(t.base, 'demo');
+    const sock = await openSocket(t.base);
+    const [open, closed, votes] = [`gallery:${EVENT}:public`, `gallery:${EVENT}:private`, `vote:${EVENT}:votes`];
+    for (const channel of [open, closed, votes]) await subscribe(t.base, sock, channel, me.token);
+    // The album is offered while a configuration in any language offers it.
+    const configs = [...t.server.platform.data.events.get(EVENT)!.configs];
+    for (const [i, [language, config]] of configs.entries()) {
+      const off = structuredClone(config) as any;
+      off.sections.gallery.allowPrivate = false;
+      await control(t.base, '/config', { event: EVENT, language, config: off });
+      expect(await subscribed()).toEqual(i < configs.length - 1 ? [open, closed, votes] : [open, votes]);
+    }
+    await control(t.base, '/users/remove', { event: EVENT, username: 'demo' });
+    expect(await subscribed()).toEqual([]);
+    for (const channel of [open, closed, votes]) expect((await emit(channel)).body.sent).toBe(0);
+    sock.close();
+  });
+
+  it('keeps the subscriptions of rights that did not end', async () => {
+    const owner = await signIn(t.base, 'demo');
+    const sock = await openSocket(t.base);
+    await subscribe(t.base, sock, 'chat:2', owner.token);
+    await subscribe(t.base, sock, `vote:${EVENT}:votes`, owner.token);
+    await owner.call('/chats/remove-users?chat=2', { users: ['ivanova'] });
+    await control(t.base, '/users/remove', { event: EVENT, username: 'ivanova' });
+    expect(await subscribed()).toEqual(['chat:2', `vote:${EVENT}:votes`]);
     sock.close();
   });
 });

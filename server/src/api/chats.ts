@@ -3,7 +3,8 @@ import { quoteOf } from '../data/dataset.js';
 import type { Chat, EventState, StoredMessage } from '../data/types.js';
 import { chatList, chatVisible, messagePage, messageRecord } from '../domain/chats.js';
 import { pictureOf } from '../files/images.js';
-import { isModerator, type SessionContext } from './envelope.js';
+import type { SessionContext } from './envelope.js';
+import { moderatedRoutes, type Target } from './moderation.js';
 import { idParam, pageParams, usernameList } from './params.js';
 import type { ApiCall, Route } from './types.js';
 
@@ -20,6 +21,19 @@ function messageOf(chat: Chat, query: Record<string, string>): StoredMessage {
   const msg = chat.messages.find((m) => m.id === id);
   if (!msg) throw notFound('no such message in the chat');
   return msg;
+}
+
+export const chatChannel = (chat: Chat) => `chat:${chat.id}`;
+
+/** A message as likes and moderation act on it, by the participants and by the organisers. */
+export function messageTarget(chat: Chat, msg: StoredMessage): Target<StoredMessage> & { chat: Chat } {
+  return {
+    kind: 'message',
+    item: msg,
+    channel: chatChannel(chat),
+    chat,
+    remove: () => chat.messages.splice(chat.messages.indexOf(msg), 1),
+  };
 }
 
 function mustSee(ctx: SessionContext, chat: Chat): void {
@@ -184,54 +198,18 @@ export const chatRoutes: Record<string, Route> = {
         date: p.now(),
       };
       chat.messages.push(msg);
-      p.hub.emit(`chat:${chat.id}`, 'new_msg', messageRecord(ctx.ev, msg, null));
+      p.hub.emit(chatChannel(chat), 'new_msg', messageRecord(ctx.ev, msg, null));
       notifyMembers(ctx.ev, chat, msg);
       return {};
     },
   },
 
-  '/chats/message/like': {
-    block: 'session',
-    write: true,
-    handle(call) {
-      const ctx = session(call);
-      const chat = chatOf(ctx, call.query);
-      const msg = messageOf(chat, call.query);
-      mustSee(ctx, chat);
-      if (msg.likes.has(ctx.username)) msg.likes.delete(ctx.username);
-      else msg.likes.add(ctx.username);
-      call.p.hub.emit(`chat:${chat.id}`, 'upd_msg', { message: msg.id, updated_data: { likes: msg.likes.size } });
-      return {};
+  ...moderatedRoutes('/chats/message', {
+    find(call) {
+      const chat = chatOf(call.ctx, call.query);
+      return messageTarget(chat, messageOf(chat, call.query));
     },
-  },
-
-  '/chats/message/approve': {
-    block: 'session',
-    write: true,
-    handle(call) {
-      const ctx = session(call);
-      const chat = chatOf(ctx, call.query);
-      const msg = messageOf(chat, call.query);
-      if (!isModerator(ctx.user)) throw forbidden('only moderators approve messages');
-      mustSee(ctx, chat);
-      msg.approved = !msg.approved;
-      call.p.hub.emit(`chat:${chat.id}`, 'upd_msg', { message: msg.id, updated_data: { approved: msg.approved } });
-      return {};
-    },
-  },
-
-  '/chats/message/delete': {
-    block: 'session',
-    write: true,
-    handle(call) {
-      const ctx = session(call);
-      const chat = chatOf(ctx, call.query);
-      const msg = messageOf(chat, call.query);
-      if (!isModerator(ctx.user)) throw forbidden('only moderators delete messages');
-      mustSee(ctx, chat);
-      chat.messages.splice(chat.messages.indexOf(msg), 1);
-      call.p.hub.emit(`chat:${chat.id}`, 'del_msg', { message: msg.id });
-      return {};
-    },
-  },
+    mustReach: (call, t) => mustSee(call.ctx, t.chat),
+    refusals: { approve: 'only moderators approve messages', delete: 'only moderators delete messages' },
+  }),
 };

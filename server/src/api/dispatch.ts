@@ -106,6 +106,8 @@ export async function dispatchApi(
     }
     p.checkUploadRoom(input.files);
     const reply = jsonReply(route.handle({ p, ctx, query, input }) ?? {});
+    // A write may end someone's right to a live channel (leave, remove-users, delete).
+    if (route.write) p.hub.dropEnded();
     if (key !== null) p.writes.remember(key, { status: reply.status, json: reply.json }, p.now());
     return reply;
   }

@@ -3,6 +3,7 @@ import type { Album, Photo } from '../data/types.js';
 import { photoPage, photoRecord } from '../domain/gallery.js';
 import { pictureOf } from '../files/images.js';
 import { isModerator, type SessionContext } from './envelope.js';
+import { moderatedRoutes, type Target } from './moderation.js';
 import { idParam, pageParams } from './params.js';
 import type { ApiCall, Route } from './types.js';
 
@@ -66,45 +67,17 @@ export const galleryRoutes: Record<string, Route> = {
     },
   },
 
-  '/gallery/photo/like': {
-    block: 'session',
-    write: true,
-    handle(call) {
-      const ctx = session(call);
+  ...moderatedRoutes('/gallery/photo', {
+    find(call): Target<Photo> {
       const album = albumOf(call.query);
-      const photo = photoOf(ctx, album, call.query);
-      if (photo.likes.has(ctx.username)) photo.likes.delete(ctx.username);
-      else photo.likes.add(ctx.username);
-      call.p.hub.emit(channel(ctx, album), 'upd_photo', { photo: photo.id, updated_data: { likes: photo.likes.size } });
-      return {};
+      const photo = photoOf(call.ctx, album, call.query);
+      const { gallery } = call.ctx.ev;
+      const remove = () => {
+        gallery[album] = gallery[album].filter((ph) => ph !== photo);
+      };
+      return { kind: 'photo', item: photo, channel: channel(call.ctx, album), remove };
     },
-  },
-
-  '/gallery/photo/approve': {
-    block: 'session',
-    write: true,
-    handle(call) {
-      const ctx = session(call);
-      const album = albumOf(call.query);
-      const photo = photoOf(ctx, album, call.query);
-      if (!isModerator(ctx.user)) throw forbidden('only moderators approve photos');
-      photo.approved = !photo.approved;
-      call.p.hub.emit(channel(ctx, album), 'upd_photo', { photo: photo.id, updated_data: { approved: photo.approved } });
-      return {};
-    },
-  },
-
-  '/gallery/photo/delete': {
-    block: 'session',
-    write: true,
-    handle(call) {
-      const ctx = session(call);
-      const album = albumOf(call.query);
-      const photo = photoOf(ctx, album, call.query);
-      if (!isModerator(ctx.user) && photo.posted_by !== ctx.username) throw forbidden('moderators and the uploader delete a photo');
-      ctx.ev.gallery[album] = ctx.ev.gallery[album].filter((ph) => ph !== photo);
-      call.p.hub.emit(channel(ctx, album), 'del_photo', { photo: photo.id });
-      return {};
-    },
-  },
+    alsoDeletes: (t, username) => t.item.posted_by === username,
+    refusals: { approve: 'only moderators approve photos', delete: 'moderators and the uploader delete a photo' },
+  }),
 };

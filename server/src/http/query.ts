@@ -18,6 +18,15 @@ export function parseQuery(search: string): Record<string, string> {
   return out;
 }
 
+/** As `parseQuery`, with a malformed query read as empty (for the log and the test rules). */
+export function parseQueryLenient(search: string): Record<string, string> {
+  try {
+    return parseQuery(search);
+  } catch {
+    return {};
+  }
+}
+
 function decode(text: string): string {
   try {
     return decodeURIComponent(text);

@@ -3,8 +3,8 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { isPlainObject, nestedDeeper } from '../http/body.js';
 
-/** 0: the channel may be subscribed; otherwise the refusal status. */
-export type ChannelCheck = (system: unknown, channel: string) => 0 | 401 | 403;
+/** A refusal status, or the subscription granted with the test of whether its right still holds. */
+export type ChannelCheck = (system: unknown, channel: string) => { refused: 401 | 403 } | { holds: () => boolean };
 
 interface Connection {
   id: number;
@@ -14,6 +14,8 @@ interface Connection {
   received: unknown[];
   /** Per channel, how often it was subscribed minus unsubscribed (never below 0). */
   subscriptions: Map<string, number>;
+  /** Per subscribed channel, whether the right of its latest subscribe still holds. */
+  rights: Map<string, () => boolean>;
   /** Frames the connection may still send now (refilled with time). */
   allowance: number;
   refilledAt: number;
@@ -63,6 +65,7 @@ export class SocketHub {
       closedAt: null,
       received: [],
       subscriptions: new Map(),
+      rights: new Map(),
       allowance: FRAME_BURST,
       refilledAt: performance.now(),
     };
@@ -100,6 +103,7 @@ export class SocketHub {
   private forget(conn: Connection): void {
     conn.closedAt ??= this.now();
     conn.subscriptions.clear();
+    conn.rights.clear();
     conn.received = [];
     const closed = this.connections.filter((c) => c.closedAt !== null);
     if (closed.length > CLOSED_CAP) {
@@ -126,19 +130,37 @@ export class SocketHub {
     const names = frame.data.filter((n): n is string => typeof n === 'string');
     if (frame.cmd === 'subscribe') {
       for (const name of names) {
-        const refusal = this.check(frame.__system__, name);
-        if (refusal !== 0) {
-          this.send(conn, JSON.stringify({ chnl: name, cmd: 'subscribe_refused', data: { status: refusal } }));
+        const grant = this.check(frame.__system__, name);
+        if ('refused' in grant) {
+          this.send(conn, JSON.stringify({ chnl: name, cmd: 'subscribe_refused', data: { status: grant.refused } }));
           continue;
         }
         conn.subscriptions.set(name, (conn.subscriptions.get(name) ?? 0) + 1);
+        conn.rights.set(name, grant.holds);
       }
     } else if (frame.cmd === 'unsubscribe') {
       for (const name of names) {
         const count = (conn.subscriptions.get(name) ?? 0) - 1;
         if (count > 0) conn.subscriptions.set(name, count);
-        else conn.subscriptions.delete(name);
+        else this.drop(conn, name);
       }
+    }
+  }
+
+  private drop(conn: Connection, name: string): void {
+    conn.subscriptions.delete(name);
+    conn.rights.delete(name);
+  }
+
+  /**
+   * Drops, at once, every subscription whose right has ended since it was made (the user left
+   * the chat or was removed from it or from the event, the chat was deleted, the album is no
+   * longer offered): none of that channel's frames reaches the connection afterwards. Asked
+   * after every change; the connection is not told, as the platform tells nobody of member changes.
+   */
+  dropEnded(): void {
+    for (const conn of this.connections) {
+      for (const [name, holds] of conn.rights) if (!holds()) this.drop(conn, name);
     }
   }
 
@@ -176,6 +198,7 @@ export class SocketHub {
         conn.ws.terminate();
       }
       conn.subscriptions.clear();
+      conn.rights.clear();
       conn.received = [];
     }
   }

@@ -2,19 +2,14 @@ import { badRequest, notFound } from '../errors.js';
 import { isPlainObject } from '../http/body.js';
 import { parseVote, FixtureError } from '../data/dataset.js';
 import type { Album, EventState, Photo, Vote } from '../data/types.js';
+import { messageTarget } from '../api/chats.js';
+import { removeItem, setApproval } from '../api/moderation.js';
 import { findChat } from '../domain/chats.js';
 import { photoRecord } from '../domain/gallery.js';
 import { voteRecord, voteResults } from '../domain/votes.js';
 import { imageKind } from '../files/images.js';
 import type { Platform } from '../platform.js';
-import type { Control } from './controls.js';
-
-function eventOf(p: Platform, id: unknown): EventState {
-  if (typeof id !== 'string') throw badRequest('"event" must be a text');
-  const ev = p.data.events.get(id);
-  if (!ev) throw notFound(`no event "${id}"`);
-  return ev;
-}
+import { eventOf, type Control } from './control.js';
 
 /** Frames carry no language: organiser changes go out in the event's first language. */
 const frameLanguage = (ev: EventState) => ev.languages[0]?.code ?? 'ru';
@@ -26,15 +21,13 @@ function moderateMessage(p: Platform, body: Record<string, unknown>): unknown {
   const { chat } = found;
   const msg = chat.messages.find((m) => m.id === body.message);
   if (!msg) throw notFound('no such message');
-  const channel = `chat:${chat.id}`;
+  const target = messageTarget(chat, msg);
   switch (body.action) {
     case 'approve':
     case 'hide':
-      msg.approved = body.action === 'approve';
-      return { sent: p.hub.emit(channel, 'upd_msg', { message: msg.id, updated_data: { approved: msg.approved } }) };
+      return { sent: setApproval(p.hub, target, body.action === 'approve') };
     case 'delete':
-      chat.messages.splice(chat.messages.indexOf(msg), 1);
-      return { sent: p.hub.emit(channel, 'del_msg', { message: msg.id }) };
+      return { sent: removeItem(p.hub, target) };
     default:
       throw badRequest('"action" is "approve", "hide" or "delete"');
   }
