@@ -12,6 +12,7 @@ import { AppComponent } from './app.component';
 import { AppGesturesModule } from './common/gestures/gestures.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
 import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
+import { DEFAULT_LANGUAGE } from './services/session.service';
 
 @NgModule({
   imports: [
@@ -28,7 +29,10 @@ import { IonicPersistentStore, PersistentStore } from './services/persistent-sto
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
-    provideTranslateService({ fallbackLang: 'ru', loader: provideTranslateHttpLoader({ prefix: 'assets/dictionary/', suffix: '.json' }) }),
+    provideTranslateService({
+      fallbackLang: DEFAULT_LANGUAGE,
+      loader: provideTranslateHttpLoader({ prefix: 'assets/dictionary/', suffix: '.json' }),
+    }),
     { provide: PersistentStore, useClass: IonicPersistentStore },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     ...PLATFORM_PROVIDERS,

@@ -3,7 +3,7 @@ import { CanMatch, Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { LOGIN_URL } from '../app-paths';
-import { LocalStorage } from './local-storage';
+import { SessionService } from './session.service';
 
 /**
  * Guarded routes need a stored project, event and session token; otherwise the sign-in page opens as a new
@@ -13,9 +13,10 @@ import { LocalStorage } from './local-storage';
 export class AuthGuard implements CanMatch {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
 
   canMatch(): true | UrlTree {
-    if (LocalStorage.text('projectId') && LocalStorage.text('eventId') && LocalStorage.text('token')) {
+    if (this.session.isSignedIn) {
       return true;
     }
     this.nav.setDirection('root');

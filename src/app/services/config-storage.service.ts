@@ -4,10 +4,10 @@ import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
 
 import { API_HOSTS } from './api-config';
 import { EventConfig } from './event-config.model';
-import { LocalStorage } from './local-storage';
 import { atOnce, orStored } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
+import { DEFAULT_LANGUAGE, SessionService } from './session.service';
 import { isRecord } from './utils';
 
 const CONFIG_KEY = 'config-event';
@@ -38,10 +38,10 @@ export class ConfigStorage {
   private readonly http = inject(HttpClient);
   private readonly hosts = inject(API_HOSTS);
   private readonly store = inject(PersistentStore);
+  private readonly session = inject(SessionService);
 
   loadEventConfig(): Observable<EventConfig> {
-    const eventId = LocalStorage.text('eventId');
-    const language = LocalStorage.text('language') || 'ru';
+    const { eventId, language } = this.session.state;
     return atOnce(
       this.http.get(this.address(eventId, language), { observe: 'response', responseType: 'text' }).pipe(
         timeout(CONFIG_LIMIT_MS),
@@ -63,7 +63,7 @@ export class ConfigStorage {
   }
 
   private address(eventId: string, language: string): string {
-    const suffix = language === 'ru' ? '' : `-${encodeURIComponent(language)}`;
+    const suffix = language === DEFAULT_LANGUAGE ? '' : `-${encodeURIComponent(language)}`;
     return `${this.hosts.httpApiHost}static/events/${encodeURIComponent(eventId)}/config/config${suffix}.json?${Date.now()}`;
   }
 

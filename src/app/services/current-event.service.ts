@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
 import { ConfigStorage } from './config-storage.service';
 import { EventConfig } from './event-config.model';
-import { LocalStorage } from './local-storage';
+import { SessionService } from './session.service';
 
 /** The configuration held for one event. */
 export interface HeldConfig {
@@ -18,6 +18,7 @@ export interface HeldConfig {
 @Injectable({ providedIn: 'root' })
 export class CurrentEvent {
   private readonly configs = inject(ConfigStorage);
+  private readonly session = inject(SessionService);
   private readonly held$ = new BehaviorSubject<HeldConfig | null>(null);
   private seq = 0;
   private pending: { eventId: string; seq: number; load: Promise<EventConfig | null> } | null = null;
@@ -49,7 +50,7 @@ export class CurrentEvent {
 
   /** The configuration of the stored event: the held one, the pending load, or a new load. */
   async forStoredEvent(): Promise<EventConfig | null> {
-    const eventId = LocalStorage.text('eventId');
+    const eventId = this.session.eventId;
     if (!eventId) {
       return null;
     }

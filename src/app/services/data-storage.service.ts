@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SignInOwner, currentOwner, sameOwner } from './local-storage';
 import { PersistentStore } from './persistent-store';
+import { SessionService, SignInOwner, sameOwner } from './session.service';
 
 const PREFIX = 'data_';
 
@@ -14,6 +14,7 @@ interface OwnedEntry<T> {
 @Injectable({ providedIn: 'root' })
 export class DataStorage {
   private readonly store = inject(PersistentStore);
+  private readonly session = inject(SessionService);
   /** Bumped by a sign-out: answers of reads started before it must not land in the emptied cache. */
   private generation = 0;
 
@@ -35,13 +36,13 @@ export class DataStorage {
 
   /** For fixed keys shared by every sign-in: the entry is served only to the sign-in that stored it. */
   setOwned(key: string, value: unknown, generation = this.generation): void {
-    const entry: OwnedEntry<unknown> = { owner: currentOwner(), value };
+    const entry: OwnedEntry<unknown> = { owner: this.session.owner(), value };
     this.set(key, entry, generation);
   }
 
   async getOwned<T>(key: string): Promise<T | null> {
     const entry = await this.get<OwnedEntry<T>>(key);
-    return entry && sameOwner(entry.owner, currentOwner()) ? entry.value : null;
+    return entry && sameOwner(entry.owner, this.session.owner()) ? entry.value : null;
   }
 
   async remove(key: string): Promise<void> {

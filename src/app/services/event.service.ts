@@ -4,6 +4,7 @@ import { Observable, map } from 'rxjs';
 import { HttpService, buildSignInBlock } from './http.service';
 import { atOnce } from './operation-result';
 import { RequestError } from './request-error';
+import { SessionService } from './session.service';
 import { isRecord } from './utils';
 
 export type EventStatus = 'draft' | 'current' | 'future' | 'past';
@@ -37,11 +38,12 @@ interface EventsAnswer {
 @Injectable({ providedIn: 'root' })
 export class EventService {
   private readonly http = inject(HttpService);
+  private readonly session = inject(SessionService);
 
   /** Every event of the stored project, drafts included, in the order they are to be listed. */
   getEvents(): Observable<EventRecord[]> {
     return atOnce(
-      this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: buildSignInBlock() }).pipe(
+      this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: buildSignInBlock(this.session.state) }).pipe(
         map((answer) => {
           const events: unknown = answer?.events;
           if (!Array.isArray(events)) {

@@ -6,7 +6,7 @@ import { DeviceFiles } from '../platform/device-files';
 import { DevicePlatform } from '../platform/device-platform';
 import { errorToJson } from '../platform/error-report';
 import { API_HOSTS } from './api-config';
-import { LocalStorage } from './local-storage';
+import { SessionService } from './session.service';
 import { getFileType, getMimeType } from './utils';
 
 export const AVATAR_PLACEHOLDER = './assets/images/placeholder-avatar.png';
@@ -43,6 +43,7 @@ export class FileCacheService {
   private readonly platform = inject(DevicePlatform);
   private readonly hosts = inject(API_HOSTS);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly session = inject(SessionService);
 
   get runOnDevice(): boolean {
     return this.platform.isNative();
@@ -82,7 +83,7 @@ export class FileCacheService {
   }
 
   private async fetch(path: string, remote: string, kind: string | undefined, safe: boolean): Promise<ImageSource> {
-    const file = cachePath(path, LocalStorage.text('eventId'));
+    const file = cachePath(path, this.session.eventId);
     let data: Blob;
     try {
       data = await firstValueFrom(this.files.download(remote).pipe(timeout(DOWNLOAD_TIMEOUT_MS)));

@@ -6,9 +6,9 @@ import { Observable, tap, throwError, timeout } from 'rxjs';
 
 import { LOCKED_URL } from '../app-paths';
 import { API_HOSTS } from './api-config';
-import { LocalStorage } from './local-storage';
 import { atOnce } from './operation-result';
 import { RequestError, toRequestError } from './request-error';
+import { SessionService, SessionState } from './session.service';
 import { md5Hash, sha3Hash } from './utils';
 
 export type DataType = 'formData' | 'any' | undefined;
@@ -55,12 +55,12 @@ function nonEmpty(value: string): string | null {
   return value === '' ? null : value;
 }
 
-export function buildSystemBlock(external = false): SystemBlock {
-  const project = nonEmpty(LocalStorage.text('projectId'));
-  const event = nonEmpty(LocalStorage.text('eventId'));
-  const stored = LocalStorage.text('token');
+export function buildSystemBlock(session: SessionState, external = false): SystemBlock {
+  const project = nonEmpty(session.projectId);
+  const event = nonEmpty(session.eventId);
+  const stored = session.token;
   const token = stored !== '' ? stored : external ? 'external' : 'anonymous';
-  const language = LocalStorage.text('language') || 'ru';
+  const language = session.language;
   const signature = sha3Hash(md5Hash(event ?? project ?? '') + token);
   return { project, event, token, language, signature };
 }
@@ -73,9 +73,9 @@ export interface SignInBlock {
   signature: string;
 }
 
-export function buildSignInBlock(): SignInBlock {
-  const project = LocalStorage.text('projectId');
-  const event = LocalStorage.text('eventId');
+export function buildSignInBlock(session: SessionState): SignInBlock {
+  const project = session.projectId;
+  const event = session.eventId;
   const block: Partial<SignInBlock> = {};
   if (project !== '') {
     block.project = project;
@@ -119,6 +119,7 @@ export class HttpService {
   private readonly hosts = inject(API_HOSTS);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
 
   get rootApiUrl(): string {
     return this.hosts.rootApiUrl;
@@ -140,7 +141,7 @@ export class HttpService {
   }
 
   prepare(url: string, data?: RequestBody | FormData, dataType?: DataType, external = false): PreparedRequest {
-    const block = buildSystemBlock(external);
+    const block = buildSystemBlock(this.session.state, external);
     const address = this.hosts.rootApiUrl + url;
     const refused = block.project === null && block.event === null ? new RequestError('unsigned', 0) : undefined;
     if (dataType === 'formData' && data instanceof FormData) {

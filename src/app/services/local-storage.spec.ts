@@ -1,4 +1,4 @@
-import { LocalStorage, LocalStorageService } from './local-storage';
+import { LocalStorage } from './local-storage';
 
 describe('LocalStorage', () => {
   it.each([
@@ -22,12 +22,10 @@ describe('LocalStorage', () => {
     expect(LocalStorage.get('other')).toBe(100000);
   });
 
-  it('answers undefined for a missing key, and the twin shares the store', () => {
+  it('answers undefined for a missing key and for a removed one', () => {
     expect(LocalStorage.get('missing')).toBeUndefined();
-    const twin = new LocalStorageService();
-    twin.set('eventId', 'e-1');
-    expect(LocalStorage.get('eventId')).toBe('e-1');
+    LocalStorage.set('eventId', 'e-1');
     LocalStorage.unset('eventId');
-    expect(twin.get('eventId')).toBeUndefined();
+    expect(LocalStorage.get('eventId')).toBeUndefined();
   });
 });

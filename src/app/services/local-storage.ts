@@ -1,11 +1,9 @@
-import { Injectable } from '@angular/core';
-
 import { deviceStorage } from '../platform/device-storage';
 import { IDENTITY_KEYS } from './sign-in-keys';
 
 const store = deviceStorage;
 
-/** Synchronous key-value storage on the phone; objects are kept as JSON text. */
+/** Synchronous key-value storage on the phone; objects are kept as JSON text. Only the session reads and writes it. */
 export class LocalStorage {
   static set(key: string, value: unknown): void {
     const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -37,39 +35,4 @@ export class LocalStorage {
   static unset(key: string): void {
     store()?.removeItem(key);
   }
-}
-
-/** The same store for pages and shared widgets, injectable. */
-@Injectable({ providedIn: 'root' })
-export class LocalStorageService {
-  get(key: string): unknown {
-    return LocalStorage.get(key);
-  }
-
-  set(key: string, value: unknown): void {
-    LocalStorage.set(key, value);
-  }
-
-  unset(key: string): void {
-    LocalStorage.unset(key);
-  }
-}
-
-/** Who is signed in, as the stored keys say; queued writes and owned cache entries carry it. */
-export interface SignInOwner {
-  projectId: string;
-  eventId: string;
-  username: string;
-}
-
-export function currentOwner(): SignInOwner {
-  return {
-    projectId: LocalStorage.text('projectId'),
-    eventId: LocalStorage.text('eventId'),
-    username: LocalStorage.text('username'),
-  };
-}
-
-export function sameOwner(a: SignInOwner | undefined, b: SignInOwner): boolean {
-  return !!a && a.projectId === b.projectId && a.eventId === b.eventId && a.username === b.username;
 }

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { currentTime } from './http.service';
-import { LocalStorageService } from './local-storage';
 import { NewsArticle, READ_NEWS_KEY, readNewsIds } from './news';
 import { FilterOperator, TableResult } from './row-query';
+import { SessionService } from './session.service';
 import { TableService } from './table.service';
 
 const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];
@@ -13,7 +13,7 @@ const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];
 @Injectable({ providedIn: 'root' })
 export class NewsService {
   private readonly tables = inject(TableService);
-  private readonly storage = inject(LocalStorageService);
+  private readonly phone = inject(SessionService).forPhone;
 
   /** The articles published by now; the time is taken anew at each read and left out of the cache key. */
   publishedNews(): Observable<NewsArticle[]> {
@@ -23,16 +23,16 @@ export class NewsService {
 
   /** The articles opened on this phone. */
   readNews(): string[] {
-    return readNewsIds(this.storage.get(READ_NEWS_KEY));
+    return readNewsIds(this.phone.get(READ_NEWS_KEY));
   }
 
   /** Marks an article opened; a stored value that is not a list is written anew. */
   markRead(id: string): void {
-    const stored = this.storage.get(READ_NEWS_KEY);
+    const stored = this.phone.get(READ_NEWS_KEY);
     const read = this.readNews();
     if (Array.isArray(stored) && read.includes(id)) {
       return;
     }
-    this.storage.set(READ_NEWS_KEY, [...read, id]);
+    this.phone.set(READ_NEWS_KEY, [...read, id]);
   }
 }

@@ -41,9 +41,11 @@ describe('popupShows', () => {
   });
 
   it('type 0 stops once closed on this phone; other types go on', () => {
+    TestBed.configureTestingModule({ providers: [...provideCore(), { provide: ModalController, useValue: {} }] });
     LocalStorage.set('modal-already-show-r-pop', 'show');
-    expect(popupShows(row({ type: '0' }), '/', NOW)).toBe(false);
-    expect(popupShows(row({ type: '1' }), '/', NOW)).toBe(true);
+    const closed = TestBed.inject(PopupService).closedHere('r-pop');
+    expect(popupShows(row({ type: '0' }), '/', NOW, closed)).toBe(false);
+    expect(popupShows(row({ type: '1' }), '/', NOW, closed)).toBe(true);
   });
 });
 

@@ -3,10 +3,11 @@ import { ModalController } from '@ionic/angular';
 
 import { isOutsideSession } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
-import { LocalStorage } from './local-storage';
+import { SessionService } from './session.service';
 import { TableService } from './table.service';
 
-export function popupShows(row: InteractivePopupData, url: string, now: number): boolean {
+/** `closedHere`: the popup was closed on this phone before (only type 0 stops then). */
+export function popupShows(row: InteractivePopupData, url: string, now: number, closedHere = false): boolean {
   if (row.url !== url || typeof row.timeFrom !== 'number' || typeof row.timeTo !== 'number') {
     return false;
   }
@@ -14,7 +15,7 @@ export function popupShows(row: InteractivePopupData, url: string, now: number):
     return false;
   }
   if (row.type === '0') {
-    return !LocalStorage.get(POPUP_MARK_PREFIX + row._id);
+    return !closedHere;
   }
   return row.type === '1' || row.type === '2';
 }
@@ -24,6 +25,7 @@ export function popupShows(row: InteractivePopupData, url: string, now: number):
 export class PopupService {
   private readonly tables = inject(TableService);
   private readonly modals = inject(ModalController);
+  private readonly session = inject(SessionService);
   /** Popups open one after the other, so that each lies above the ones before it. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -36,7 +38,7 @@ export class PopupService {
       next: (result) => {
         const now = Date.now();
         for (const row of result.rows ?? []) {
-          if (popupShows(row, url, now)) {
+          if (popupShows(row, url, now, this.closedHere(row._id))) {
             this.queue = this.queue.then(() => this.showModal(row)).catch((err: unknown) => console.warn('popup not shown', err));
           }
         }
@@ -44,6 +46,15 @@ export class PopupService {
       // Without an answer and without a cached one, nothing shows.
       error: () => undefined,
     });
+  }
+
+  /** Whether the popup was closed on this phone; the mark is never removed. */
+  closedHere(id: string): boolean {
+    return !!this.session.forPhone.get(POPUP_MARK_PREFIX + id);
+  }
+
+  markClosed(id: string): void {
+    this.session.forPhone.set(POPUP_MARK_PREFIX + id, 'show');
   }
 
   /** Resolves once the popup is on screen, with its modal. */

@@ -11,8 +11,8 @@ import { PushMessaging, ReceivedPush } from '../platform/push-messaging';
 import { getBrowserName, getOsName } from '../platform/user-agent';
 import { CachedReader } from './cached-reader.service';
 import type { DeviceRecord } from './device-record.model';
-import { LocalStorage } from './local-storage';
 import { atOnce } from './operation-result';
+import { SessionService } from './session.service';
 
 /** A push as received, and as the list of this device's pushes holds it. */
 export interface PushNotification {
@@ -55,6 +55,7 @@ export class PushService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
   private listening: Subscription | null = null;
 
   /** Completes the record in place, with the push token when the device gives one within 10 s. */
@@ -68,7 +69,7 @@ export class PushService {
 
   /** This device's pushes; without an answer or a cached list it fails with an empty list. */
   getNotifications(): Observable<PushNotification[]> {
-    const path = `/users/pushes?device_id=${encodeURIComponent(LocalStorage.text('deviceId'))}`;
+    const path = `/users/pushes?device_id=${encodeURIComponent(this.session.deviceId)}`;
     return this.reader
       .read<PushNotification[]>(path, undefined, { owned: path })
       .pipe(catchError(() => throwError((): PushNotification[] => [])));

@@ -2,10 +2,10 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, firstValueFrom, from, map } from 'rxjs';
 
 import { DataType, HttpService, RequestBody } from './http.service';
-import { LocalStorage, SignInOwner, currentOwner, sameOwner } from './local-storage';
 import { atOnce } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, asRequestError } from './request-error';
+import { SessionService, SignInOwner, sameOwner } from './session.service';
 
 const PREFIX = 'request_';
 const TICK_MS = 10000;
@@ -119,6 +119,7 @@ export function queueOrder(a: { key: string; date: number; seq?: number }, b: { 
 export class RequestStorage implements OnDestroy {
   private readonly store = inject(PersistentStore);
   private readonly http = inject(HttpService);
+  private readonly session = inject(SessionService);
   private timer: ReturnType<typeof setInterval> | null = null;
 
   /** Where the entries already read stand, so that a drain does not read every entry for each write. */
@@ -172,7 +173,7 @@ export class RequestStorage implements OnDestroy {
 
   /** Drains the writes of the current sign-in; joins the drain under way, if any. */
   async tick(): Promise<void> {
-    if (LocalStorage.text('token') === '') {
+    if (this.session.token === '') {
       return;
     }
     await this.drain();
@@ -180,7 +181,7 @@ export class RequestStorage implements OnDestroy {
 
   /** Whether a write to this path of the current sign-in still waits in the queue. */
   async holdsWriteTo(url: string): Promise<boolean> {
-    const owner = currentOwner();
+    const owner = this.session.owner();
     for (const { key, owner: entryOwner } of await this.placedEntries()) {
       if (sameOwner(entryOwner, owner) && key.startsWith(`${PREFIX}${url}_`)) {
         return true;
@@ -209,7 +210,7 @@ export class RequestStorage implements OnDestroy {
   private entryOf(url: string, data: RequestBody | FormData | undefined, dataType: DataType, madeAt: number): QueuedRequest {
     // Copied now: the caller's object may change before the store has kept it.
     const dataContent = data instanceof FormData ? formToParts(data) : withoutBlock(data ?? {});
-    return { url, dataContent, dataType, date: madeAt, owner: currentOwner(), seq: 0, rid: newWriteId() };
+    return { url, dataContent, dataType, date: madeAt, owner: this.session.owner(), seq: 0, rid: newWriteId() };
   }
 
   /** Stamps the entry after every write made before it and stores it; answers its key. */
@@ -295,7 +296,7 @@ export class RequestStorage implements OnDestroy {
   /** Sends the first write of the current sign-in until none is left; true when a transient failure stopped it. */
   private async sendAll(): Promise<boolean> {
     for (;;) {
-      const next = await this.firstOf(currentOwner());
+      const next = await this.firstOf(this.session.owner());
       if (!next) {
         return false;
       }

@@ -4,8 +4,15 @@ import { AppRun, serverRows, until } from '../../testing/app-runs';
 import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
 import { LogEntry, OFFLINE, addRules, control, requestLog } from '../../testing/test-providers';
-import { LocalStorage, currentOwner } from './local-storage';
+import { LocalStorage } from './local-storage';
 import { QueuedRequest, queueOrder } from './request-storage.service';
+import { SignInOwner } from './session.service';
+
+const currentOwner = (): SignInOwner => ({
+  projectId: LocalStorage.text('projectId'),
+  eventId: LocalStorage.text('eventId'),
+  username: LocalStorage.text('username'),
+});
 
 describe('RequestStorage', () => {
   let app: AppRun;

@@ -42,7 +42,10 @@ describe('SignOutService', () => {
         },
         {
           provide: SessionService,
-          useValue: { end: async (reason: string) => (await Promise.resolve(), order.push(`end:${reason}`)) },
+          useValue: {
+            owner: () => ({ projectId: 'p', eventId: 'e', username: 'u' }),
+            end: async (reason: string) => (await Promise.resolve(), order.push(`end:${reason}`)),
+          },
         },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => order.push(`nav:${url}`) } },
       ],

@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { LOGIN_URL } from '../app-paths';
 import { ConfirmService } from './confirm.service';
-import { currentOwner } from './local-storage';
 import { RequestStorage } from './request-storage.service';
 import { SessionEnd, SessionService } from './session.service';
 
@@ -26,7 +25,7 @@ export class SignOutService {
    */
   async signOut(reason: SignOutReason): Promise<void> {
     // The user was told these would be sent later; clearing the store loses them.
-    const unsent = await this.queue.holdsWritesOf(currentOwner()).catch(() => false);
+    const unsent = await this.queue.holdsWritesOf(this.session.owner()).catch(() => false);
     const message = unsent ? String(this.translate.instant('unsentChanges')) : undefined;
     if (!(await this.confirm.ask('areYouSureToExit', 'yesFirst', { message, cssClass: 'sign-out-alert' }))) {
       return;

@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { API_HOSTS } from './api-config';
 import { SystemBlock, buildSystemBlock } from './http.service';
+import { SessionService } from './session.service';
 
 export type SocketState = '' | 'opening' | 'opened' | 'error' | 'close';
 
@@ -45,6 +46,7 @@ function asMessage(text: unknown): SocketMessage | null {
 @Injectable({ providedIn: 'root' })
 export class SocketService implements OnDestroy {
   private readonly hosts = inject(API_HOSTS);
+  private readonly session = inject(SessionService);
 
   state: SocketState = '';
   socket: WebSocket | null = null;
@@ -120,7 +122,7 @@ export class SocketService implements OnDestroy {
     }
     this.state = 'opened';
     for (const name of this.dataSubscribe) {
-      this.send({ cmd: 'subscribe', data: [name], __system__: buildSystemBlock() });
+      this.send({ cmd: 'subscribe', data: [name], __system__: buildSystemBlock(this.session.state) });
     }
     for (const call of this.waiting.splice(0)) {
       if (call.cmd === 'subscribe') {
@@ -160,7 +162,7 @@ export class SocketService implements OnDestroy {
   }
 
   private sendSubscribe(names: string[]): void {
-    this.send({ cmd: 'subscribe', data: names, __system__: buildSystemBlock() });
+    this.send({ cmd: 'subscribe', data: names, __system__: buildSystemBlock(this.session.state) });
     this.dataSubscribe.push(...names);
   }
 

@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 
 import { HOME_URL, LOGIN_URL } from '../app-paths';
@@ -13,11 +12,11 @@ import { DevicePlatform } from '../platform/device-platform';
 import { AppEvents } from './app-events.service';
 import { EventSettings } from './event-config.model';
 import { CurrentEvent } from './current-event.service';
-import { LocalStorage } from './local-storage';
 import { PopupService } from './popup.service';
 import { PushService } from './push.service';
 import { RequestStorage } from './request-storage.service';
 import { SectionNavigation } from './section-navigation.service';
+import { SessionService } from './session.service';
 import { SocketService } from './socket.service';
 import { ThemeWriter } from './theme-writer.service';
 
@@ -37,7 +36,7 @@ type ReadyElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 export class StartupService {
   private readonly socket = inject(SocketService);
   private readonly queue = inject(RequestStorage);
-  private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
   private readonly device = inject(DevicePlatform);
   private readonly chrome = inject(DeviceChrome);
   private readonly events = inject(AppEvents);
@@ -65,11 +64,8 @@ export class StartupService {
     this.queue.startCheckInterval();
   }
 
-  /** Russian as the fallback, the stored language as the current one; the page's `lang` follows it. */
   setUpTranslation(): void {
-    this.translate.onLangChange.subscribe(({ lang }) => (this.document.documentElement.lang = lang));
-    this.translate.setFallbackLang('ru');
-    this.translate.use(LocalStorage.text('language') || 'ru');
+    this.session.startLanguage();
   }
 
   /**
@@ -150,7 +146,7 @@ export class StartupService {
   }
 
   restoreEvent(): void {
-    this.events.publish('event:select', LocalStorage.text('eventId'));
+    this.events.publish('event:select', this.session.eventId);
   }
 
   async setOrientation(): Promise<void> {

@@ -4,10 +4,10 @@ import { Observable, map, switchMap } from 'rxjs';
 import { CachedReader } from './cached-reader.service';
 import { DeviceRecord } from './device-record.model';
 import { DataType, HttpService, RequestBody, buildSignInBlock } from './http.service';
-import { LocalStorage } from './local-storage';
 import { atOnce } from './operation-result';
 import { PushService } from './push.service';
 import { RowQueryInput, TableResult, normaliseQuery } from './row-query';
+import { SessionService } from './session.service';
 import { sha3Hash } from './utils';
 import { WriteResult, WriteRunner } from './write-runner.service';
 
@@ -97,19 +97,20 @@ export const OWN_PROFILE_PATH = '/users/profile';
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpService);
+  private readonly session = inject(SessionService);
   private readonly push = inject(PushService);
   private readonly reader = inject(CachedReader);
   private readonly writer = inject(WriteRunner);
 
   signIn(username: string, password?: string): Observable<SignInAnswer> {
     const device = newDevice(username);
-    const body = { username, password: password ? sha3Hash(password) : null, device, __system__: buildSignInBlock() };
+    const body = { username, password: password ? sha3Hash(password) : null, device, __system__: buildSignInBlock(this.session.state) };
     return this.enter('/users/sign-in', body, device, username, true);
   }
 
   signUp(user: RegistrationRecord, authNow = true): Observable<SignInAnswer> {
     const device = newDevice(user.username);
-    const body = { user, auth_now: authNow, device, __system__: buildSignInBlock() };
+    const body = { user, auth_now: authNow, device, __system__: buildSignInBlock(this.session.state) };
     return this.enter('/users/registration', body, device, user.username, authNow);
   }
 
@@ -140,9 +141,7 @@ export class UserService {
           if (tokenExpected && token === '') {
             throw new MissingTokenError(answer);
           }
-          LocalStorage.set('token', tokenExpected ? token : '');
-          LocalStorage.set('deviceId', device.device_id);
-          LocalStorage.set('username', username);
+          this.session.signedIn({ token: tokenExpected ? token : '', deviceId: device.device_id, username });
           return answer;
         }),
       ),

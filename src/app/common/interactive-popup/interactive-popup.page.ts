@@ -1,9 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { LocalStorageService } from '../../services/local-storage';
+import { PopupService } from '../../services/popup.service';
 import { oneAction } from '../one-action/one-action';
-import { InteractivePopupData, POPUP_MARK_PREFIX } from './interactive-popup.model';
+import { InteractivePopupData } from './interactive-popup.model';
 
 /** A centred card with an optional image, title and text; organiser HTML goes through the sanitizer. */
 @Component({
@@ -14,7 +14,7 @@ import { InteractivePopupData, POPUP_MARK_PREFIX } from './interactive-popup.mod
 })
 export class InteractivePopupPage {
   private readonly modalController = inject(ModalController);
-  private readonly storage = inject(LocalStorageService);
+  private readonly popups = inject(PopupService);
 
   @Input() data?: InteractivePopupData;
   /** Its own modal, set by the modal controller: closing never takes another popup with it. */
@@ -22,7 +22,7 @@ export class InteractivePopupPage {
 
   readonly closeModal = oneAction(async () => {
     if (this.data?._id) {
-      this.storage.set(POPUP_MARK_PREFIX + this.data._id, 'show');
+      this.popups.markClosed(this.data._id);
     }
     await (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
   });

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { PageSettings } from '../../services/event-config.model';
-import { LocalStorage } from '../../services/local-storage';
 import { SectionLists } from '../../services/section-lists.service';
 import { InfoRecord, PollRecord } from '../../services/section-records';
 import { NavigationLists } from '../../services/section-navigation.service';
+import { SessionService } from '../../services/session.service';
 import { UserRecord, UserService } from '../../services/user.service';
 
 /**
@@ -15,6 +15,7 @@ import { UserRecord, UserService } from '../../services/user.service';
 export class SideMenuService {
   private readonly users = inject(UserService);
   private readonly lists = inject(SectionLists);
+  private readonly session = inject(SessionService);
 
   profile?: UserRecord;
   info?: InfoRecord[];
@@ -23,7 +24,7 @@ export class SideMenuService {
   /** At each opening: the profile entry hides until the new profile arrives; each read sets its own field. */
   reload(): void {
     this.profile = undefined;
-    if (!LocalStorage.text('token')) {
+    if (!this.session.token) {
       return;
     }
     // A failed read without a cached copy keeps the previous value; the menu shows no error.

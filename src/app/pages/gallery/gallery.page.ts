@@ -9,7 +9,7 @@ import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page'
 import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
 import { LiveChannel } from '../../services/live-channel';
-import { currentOwner } from '../../services/local-storage';
+import { SessionService } from '../../services/session.service';
 import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord, UserService } from '../../services/user.service';
@@ -64,6 +64,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   private readonly galleryService = inject(GalleryService);
   private readonly users = inject(UserService);
   private readonly toasts = inject(ToastService);
+  private readonly session = inject(SessionService);
   private readonly modals = inject(ModalController);
 
   readonly albumReference: GalleryAlbum = albumOfPath(ownPath(inject(ActivatedRoute)));
@@ -277,7 +278,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     }
     this.channelVisit = visit;
     this.channel?.leave();
-    const name = galleryChannel(currentOwner().eventId, this.albumReference);
+    const name = galleryChannel(this.session.eventId, this.albumReference);
     this.channel = new LiveChannel(this.socket, name, (cmd, data) => this.onFrame(cmd, data));
   }
 

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { SectionPage } from '../../common/page-frame/section-page';
-import { LocalStorageService } from '../../services/local-storage';
+import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { HYBRID_ROLE_KEY, HybridDataRow } from './hybrid-quest.model';
 import { HybridQuestService } from './hybrid-quest.service';
@@ -23,7 +23,8 @@ export class HybridQuestPage extends SectionPage {
   protected readonly sectionKey = 'hybrid';
 
   private readonly service = inject(HybridQuestService);
-  private readonly storage = inject(LocalStorageService);
+  /** The role is the phone's, whoever is signed in. */
+  private readonly storage = inject(SessionService).forPhone;
   private readonly toasts = inject(ToastService);
 
   /** The role labels; absent until the table arrives. */

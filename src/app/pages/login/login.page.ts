@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 
 import { oneAction } from '../../common/one-action/one-action';
 import { AppEvents } from '../../services/app-events.service';
@@ -8,7 +7,6 @@ import { ConfigStorage } from '../../services/config-storage.service';
 import { ConfirmService } from '../../services/confirm.service';
 import { AuthSettings } from '../../services/event-config.model';
 import { EventRecord, EventService } from '../../services/event.service';
-import { LocalStorage } from '../../services/local-storage';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
@@ -25,7 +23,6 @@ export class LoginPage {
   private readonly eventService = inject(EventService);
   private readonly configs = inject(ConfigStorage);
   private readonly appEvents = inject(AppEvents);
-  private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
   private readonly confirm = inject(ConfirmService);
   private readonly menu = inject(MenuController);
@@ -48,7 +45,7 @@ export class LoginPage {
   }
 
   onSelectProject(projectId: string): void {
-    LocalStorage.set('projectId', projectId);
+    this.session.selectProject(projectId);
     const selection = ++this.selection;
     this.eventService.getEvents().subscribe({
       next: (events) => {
@@ -67,13 +64,9 @@ export class LoginPage {
   }
 
   onSelectEvent(event: EventRecord): void {
-    LocalStorage.set('eventId', event.id);
-    // Stored before the publish, so that every configuration load of this selection reads the event's language.
+    // The language is stored before the publish, so that every configuration load of this selection reads it.
     const language = Array.isArray(event.languages) ? event.languages[0]?.code : undefined;
-    if (language) {
-      LocalStorage.set('language', language);
-      this.translate.use(language);
-    }
+    this.session.selectEvent(event.id, language);
     this.appEvents.publish('event:select', event.id);
     const selection = ++this.selection;
     this.configs.loadEventConfig().subscribe({
@@ -122,7 +115,7 @@ export class LoginPage {
   }
 
   private enter(): void {
-    const projectId = LocalStorage.text('projectId');
+    const projectId = this.session.projectId;
     if (projectId) {
       this.onSelectProject(projectId);
     } else {
@@ -132,8 +125,8 @@ export class LoginPage {
 
   private backToProject(): void {
     this.selection++;
+    // The language goes with the project, and the texts return to the default one.
     void this.session.end('projectChange');
-    this.translate.use('ru');
     this.setStep('project');
     this.enter();
   }

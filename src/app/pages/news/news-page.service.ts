@@ -3,10 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { OneAction, oneAction } from '../../common/one-action/one-action';
-import { LocalStorage } from '../../services/local-storage';
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
 import { FilterOperator, RowAddAnswer } from '../../services/row-query';
+import { SessionService } from '../../services/session.service';
 import { TableService } from '../../services/table.service';
 import { UserService } from '../../services/user.service';
 import { WriteResult } from '../../services/write-runner.service';
@@ -21,12 +21,13 @@ export class NewsPageService {
   private readonly news = inject(NewsService);
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
+  private readonly session = inject(SessionService);
   /** One like in flight per article, from the card or the detail, so the edits reach the server in tap order. */
   private readonly likers = new Map<string, OneAction<[NewsArticle]>>();
 
   /** The own user name, as the writes and the likes name it. */
   username(): string {
-    return LocalStorage.text('username');
+    return this.session.username;
   }
 
   publishedNews(): Observable<NewsArticle[]> {

@@ -7,6 +7,7 @@ import { AppPath, routeUrl } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { PollRecord } from '../../services/section-records';
+import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord } from '../../services/user.service';
 import { readDonePolls } from './poll-marks';
@@ -28,6 +29,7 @@ export class PollsPage extends SectionPage {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
+  private readonly userKeys = inject(SessionService).forUser;
 
   profile?: UserRecord;
   /** The offered polls, those behind a password included. */
@@ -50,7 +52,7 @@ export class PollsPage extends SectionPage {
       return;
     }
     this.profile = profile;
-    this.done = readDonePolls(profile);
+    this.done = readDonePolls(this.userKeys, profile);
     this.polls = offeredPolls(rows, profile);
     this.listed = listedPolls(this.polls);
   }

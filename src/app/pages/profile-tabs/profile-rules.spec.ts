@@ -2,8 +2,6 @@ import { PageSettings } from '../../services/event-config.model';
 import { UserRecord } from '../../services/user.service';
 import {
   allowedControls,
-  currentLanguage,
-  dictionaryFor,
   editorFields,
   editorGroups,
   eventLanguages,
@@ -124,19 +122,6 @@ describe('languages', () => {
     [[ru, en], true],
   ])('offers a choice for %j: %s', (languages, expected) => {
     expect(offersLanguageChoice(languages as never)).toBe(expected);
-  });
-
-  it.each([
-    ['ru', 'ru'],
-    ['en', 'en'],
-    ['de', 'ru'],
-    ['EN', 'ru'],
-  ])('the code %s shows the dictionary %s', (code, dictionary) => {
-    expect(dictionaryFor(code)).toBe(dictionary);
-  });
-
-  it('nothing stored reads as Russian', () => {
-    expect([currentLanguage(''), currentLanguage('en')]).toEqual(['ru', 'en']);
   });
 });
 

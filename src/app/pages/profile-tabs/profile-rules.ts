@@ -4,24 +4,9 @@ import { UserRecord } from '../../services/user.service';
 import { isRecord } from '../../services/utils';
 import { EDITOR_CONTROLS, EditorControl, EditorGroup, EditorGroupView, SettingField } from './profile.model';
 
-/** The languages the app has dictionaries for; any other code shows the Russian texts. */
-const DICTIONARIES: readonly string[] = ['ru', 'en'];
-
-export const FALLBACK_LANGUAGE = 'ru';
-
 /** Present and not the empty text; blanks count as filled. */
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== '';
-}
-
-/** The dictionary a language code is shown in. */
-export function dictionaryFor(code: string): string {
-  return DICTIONARIES.includes(code) ? code : FALLBACK_LANGUAGE;
-}
-
-/** The stored code, or Russian when none is stored. */
-export function currentLanguage(stored: string): string {
-  return stored === '' ? FALLBACK_LANGUAGE : stored;
 }
 
 function isLanguage(value: unknown): value is EventLanguage {

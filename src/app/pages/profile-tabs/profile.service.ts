@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { EventLanguage, EventService } from '../../services/event.service';
-import { LocalStorage } from '../../services/local-storage';
+import { SessionService } from '../../services/session.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { dataUriToBlob } from '../../services/utils';
 import { WriteResult } from '../../services/write-runner.service';
@@ -14,6 +14,7 @@ import { SettingField } from './profile.model';
 export class ProfileService {
   private readonly users = inject(UserService);
   private readonly events = inject(EventService);
+  private readonly session = inject(SessionService);
 
   profile(): Observable<UserRecord> {
     return this.users.getProfile();
@@ -21,7 +22,7 @@ export class ProfileService {
 
   /** The stored event's languages in the project's events list; undefined when the list lacks the event. */
   languages(): Observable<EventLanguage[] | undefined> {
-    return this.events.getEvents().pipe(map((events) => eventLanguages(events, LocalStorage.text('eventId'))));
+    return this.events.getEvents().pipe(map((events) => eventLanguages(events, this.session.eventId)));
   }
 
   /** The cropped picture as the one file of the form. */

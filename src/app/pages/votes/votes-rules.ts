@@ -93,11 +93,6 @@ export function voteChannel(eventId: string, group: string): string {
   return `vote:${eventId}:${group}`;
 }
 
-/** Sent marks are kept per event and user, so the next user of the phone can vote too. */
-export function votesDoneKey(eventId: string, username: string): string {
-  return `${eventId}:${username}:votesDone`;
-}
-
 /** The stored marks as far as they are well-formed; anything else counts as none. */
 export function readSelections(stored: unknown): VoteSelections {
   const out: VoteSelections = {};

@@ -6,7 +6,7 @@ import { EMPTY, Observable, catchError, firstValueFrom } from 'rxjs';
 import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
 import { LiveChannel } from '../../services/live-channel';
-import { LocalStorage, currentOwner } from '../../services/local-storage';
+import { DeviceKeys, SessionService } from '../../services/session.service';
 import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
 import { VoteService } from './vote.service';
@@ -20,15 +20,16 @@ import {
   cantVote,
   visibleVoteCount,
   voteChannel,
-  votesDoneKey,
 } from './votes-rules';
 import { COMMON_GROUP, VoteId, VoteRecord, VoteSelections } from './votes.model';
 
-/** Read when the page is created; nothing in the app writes it. */
+/** A key of the phone, read when the page is created; nothing in the app writes it. */
 const GROUP_KEY = 'votes-groupReference';
+/** A key of the user: the marks of votes sent, so the next user of the phone can vote too. */
+const DONE_KEY = 'votesDone';
 
-function storedGroup(): string {
-  const value: unknown = LocalStorage.get(GROUP_KEY);
+function storedGroup(phone: DeviceKeys): string {
+  const value: unknown = phone.get(GROUP_KEY);
   return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : COMMON_GROUP;
 }
 
@@ -47,16 +48,16 @@ export class VotesPage extends SectionPage implements OnDestroy {
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
 
   readonly commonGroup = COMMON_GROUP;
-  groupReference = storedGroup();
+  groupReference = storedGroup(this.session.forPhone);
   /** The group the shown list belongs to. */
   listGroup?: string;
   votes?: VoteRecord[];
   votesDone: VoteSelections;
   currentVote: VoteSelections = {};
 
-  private readonly doneKey = votesDoneKey(currentOwner().eventId, currentOwner().username);
   private live: LiveChannel | null = null;
   /** Tells a list answer of the group now shown from one asked for earlier. */
   private listRequest = 0;
@@ -65,7 +66,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   constructor() {
     super();
-    this.votesDone = readSelections(LocalStorage.get(this.doneKey));
+    this.votesDone = readSelections(this.session.forUser.get(DONE_KEY));
   }
 
   get allowPasswordVotes(): boolean {
@@ -226,7 +227,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   }
 
   private joinChannel(): void {
-    const channel = voteChannel(currentOwner().eventId, this.groupReference);
+    const channel = voteChannel(this.session.eventId, this.groupReference);
     this.live = new LiveChannel(this.socket, channel, (cmd, data) => this.onFrame(cmd, data));
   }
 
@@ -250,7 +251,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   }
 
   private saveDone(): void {
-    LocalStorage.set(this.doneKey, this.votesDone);
+    this.session.forUser.set(DONE_KEY, this.votesDone);
   }
 
   private text(key: string): string {

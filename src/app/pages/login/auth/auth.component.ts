@@ -1,14 +1,13 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { ENVIRONMENT } from '../../../services/api-config';
 import { AuthSettings, ThemeVariables } from '../../../services/event-config.model';
 import { EventLanguage } from '../../../services/event.service';
-import { LocalStorage } from '../../../services/local-storage';
 import { PopupService } from '../../../services/popup.service';
+import { SessionService } from '../../../services/session.service';
 import { ThemeWriter } from '../../../services/theme-writer.service';
 import { ToastService } from '../../../services/toast.service';
 import { SignInService, newSignUpUser } from '../sign-in.service';
@@ -28,7 +27,7 @@ const filled = (text: string): boolean => text.trim() !== '';
 export class AuthComponent implements OnChanges {
   private readonly signInService = inject(SignInService);
   private readonly toasts = inject(ToastService);
-  private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
   private readonly popups = inject(PopupService);
   private readonly themeWriter = inject(ThemeWriter);
   private readonly anonymousEventId = inject(ENVIRONMENT).anonymousSignUpEventId;
@@ -46,7 +45,7 @@ export class AuthComponent implements OnChanges {
   showSignUp = false;
   processing = false;
   eventButtonVisible = true;
-  language = LocalStorage.text('language') || 'ru';
+  language = this.session.language;
   agreement?: string;
   agreementAccept = true;
   /** Answers of earlier reads of the consent text are dropped. */
@@ -59,10 +58,10 @@ export class AuthComponent implements OnChanges {
     this.setTheme(this.settings.theme);
     this.languages = Array.isArray(this.settings.event?.languages) ? this.settings.event.languages : [];
     // The page has stored the event's language by now; the select follows it.
-    this.language = LocalStorage.text('language') || 'ru';
+    this.language = this.session.language;
     this.agreement = undefined;
     this.readAgreement();
-    this.eventID = LocalStorage.text('eventId');
+    this.eventID = this.session.eventId;
     this.showSignUp = false;
     if (this.isAnonymousEvent) {
       void this.run(this.signInService.register(newSignUpUser()));
@@ -141,8 +140,7 @@ export class AuthComponent implements OnChanges {
       return;
     }
     this.language = code;
-    this.translate.use(code);
-    LocalStorage.set('language', code);
+    this.session.setLanguage(code);
     this.readAgreement();
   }
 

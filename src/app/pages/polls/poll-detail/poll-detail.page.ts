@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
-import { LocalStorage, currentOwner } from '../../../services/local-storage';
+import { SessionService } from '../../../services/session.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
 import { markPollSent, readDonePolls } from '../poll-marks';
@@ -39,6 +39,7 @@ export class PollDetailPage {
   private readonly service = inject(PollDetailService);
   private readonly toasts = inject(ToastService);
   private readonly errors = inject(ErrorHandler);
+  private readonly userKeys = inject(SessionService).forUser;
 
   showLoader = false;
   pollTitle = '';
@@ -52,7 +53,7 @@ export class PollDetailPage {
   currentAnswerText: AnswerTexts = {};
   mandatoryQuestions: string[] = [];
 
-  private keys = draftKeys('', '', '');
+  private keys = draftKeys('');
   /** Tells the answers of this visit from those of an earlier one. */
   private visit = 0;
 
@@ -73,10 +74,9 @@ export class PollDetailPage {
     const query = this.route.snapshot.queryParamMap;
     this.pollTitle = query.get('title') ?? '';
     this.pollReference = query.get('reference') ?? '';
-    const owner = currentOwner();
-    this.keys = draftKeys(owner.eventId, owner.username, this.pollReference);
-    this.currentAnswerOptions = readOptionsDraft(LocalStorage.get(this.keys.options));
-    this.currentAnswerText = readTextDraft(LocalStorage.get(this.keys.text));
+    this.keys = draftKeys(this.pollReference);
+    this.currentAnswerOptions = readOptionsDraft(this.userKeys.get(this.keys.options));
+    this.currentAnswerText = readTextDraft(this.userKeys.get(this.keys.text));
   }
 
   /** The profile, then the repeatable polls and the questions at once; a failed read keeps the spinner. */
@@ -89,7 +89,7 @@ export class PollDetailPage {
         return;
       }
       this.profile = profile;
-      this.done = readDonePolls(profile);
+      this.done = readDonePolls(this.userKeys, profile);
       this.service.repeatablePolls().subscribe({
         next: (references) => {
           if (visit === this.visit) {
@@ -163,7 +163,7 @@ export class PollDetailPage {
     }
     const marked = await firstValueFrom(this.service.markDone(reference));
     if (marked.status === 'queued') {
-      markPollSent(reference);
+      markPollSent(this.userKeys, reference);
     }
     if (!profile.pollsDone.includes(reference)) {
       profile.pollsDone = [...profile.pollsDone, reference];
@@ -171,15 +171,15 @@ export class PollDetailPage {
     this.done = this.done.includes(reference) ? this.done : [...this.done, reference];
     this.currentAnswerOptions = {};
     this.currentAnswerText = {};
-    LocalStorage.unset(this.keys.options);
-    LocalStorage.unset(this.keys.text);
+    this.userKeys.unset(this.keys.options);
+    this.userKeys.unset(this.keys.text);
     if (stored.status === 'accepted' && marked.status === 'accepted') {
       this.toasts.showToast('pollHasBeenSent', 'toast');
     }
   }
 
   private saveDrafts(): void {
-    LocalStorage.set(this.keys.options, this.currentAnswerOptions);
-    LocalStorage.set(this.keys.text, this.currentAnswerText);
+    this.userKeys.set(this.keys.options, this.currentAnswerOptions);
+    this.userKeys.set(this.keys.text, this.currentAnswerText);
   }
 }

@@ -172,11 +172,8 @@ describe('poll form rules', () => {
   });
 
   describe('drafts', () => {
-    it('are kept per event and user', () => {
-      expect(draftKeys('forum-2026', 'demo', 'poll-feedback')).toEqual({
-        options: 'forum-2026:demo:poll-feedback-options',
-        text: 'forum-2026:demo:poll-feedback-text',
-      });
+    it("are named by the poll's reference", () => {
+      expect(draftKeys('poll-feedback')).toEqual({ options: 'poll-feedback-options', text: 'poll-feedback-text' });
     });
 
     it.each([

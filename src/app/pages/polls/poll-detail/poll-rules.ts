@@ -163,10 +163,9 @@ export function dropStaleRankings(questions: PollQuestion[], options: AnswerOpti
   return kept;
 }
 
-/** Drafts are kept per event and user, so the next user of the phone starts empty. */
-export function draftKeys(eventId: string, username: string, reference: string): { options: string; text: string } {
-  const prefix = `${eventId}:${username}:${reference}`;
-  return { options: `${prefix}-options`, text: `${prefix}-text` };
+/** The names of a poll's drafts among the user's own keys, so the next user of the phone starts empty. */
+export function draftKeys(reference: string): { options: string; text: string } {
+  return { options: `${reference}-options`, text: `${reference}-text` };
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,6 +1,5 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
@@ -9,11 +8,11 @@ import { oneAction } from '../../../common/one-action/one-action';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { EventConfig, EventSettings } from '../../../services/event-config.model';
 import { EventLanguage } from '../../../services/event.service';
-import { LocalStorage } from '../../../services/local-storage';
+import { SessionService } from '../../../services/session.service';
 import { SignOutService } from '../../../services/sign-out.service';
 import { UserRecord } from '../../../services/user.service';
 import { ProfileEditPage } from '../profile-edit/profile-edit.page';
-import { currentLanguage, dictionaryFor, isFilled, offersLanguageChoice } from '../profile-rules';
+import { isFilled, offersLanguageChoice } from '../profile-rules';
 import { ProfileService } from '../profile.service';
 
 /** The own record with its photo, QR code and language; the way to the editor and out of the event. */
@@ -28,14 +27,14 @@ export class ProfilePage extends SectionPage {
 
   private readonly service = inject(ProfileService);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
   private readonly signOuts = inject(SignOutService);
 
   profile?: UserRecord;
   settings?: EventSettings;
   languages?: EventLanguage[];
   /** Read once, when the page is made; changed only by a choice in the select. */
-  language = currentLanguage(LocalStorage.text('language'));
+  language = this.session.language;
 
   readonly isFilled = isFilled;
 
@@ -113,7 +112,6 @@ export class ProfilePage extends SectionPage {
       return;
     }
     this.language = code;
-    LocalStorage.set('language', code);
-    this.translate.use(dictionaryFor(code));
+    this.session.setLanguage(code);
   }
 }

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { OneAction, oneAction } from '../../../common/one-action/one-action';
-import { LocalStorage } from '../../../services/local-storage';
+import { SessionService } from '../../../services/session.service';
 import { TableService } from '../../../services/table.service';
 import { UserRecord, UserService } from '../../../services/user.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
@@ -15,12 +15,13 @@ import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from './questions.mod
 export class QuestionsPageService {
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
+  private readonly session = inject(SessionService);
   /** One like in flight per question, so the edits reach the server in tap order. */
   private readonly likers = new Map<string, OneAction<[SpeakerQuestion]>>();
 
   /** The name stored at sign-in, as likes name the user. */
   username(): string {
-    return LocalStorage.text('username');
+    return this.session.username;
   }
 
   profile(): Observable<UserRecord> {
