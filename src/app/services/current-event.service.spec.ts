@@ -71,4 +71,57 @@ describe('CurrentEvent', () => {
     loads[0].error(new Error('offline'));
     expect(await forStored).toBeNull();
   });
+
+  describe('readers without a load of their own', () => {
+    beforeEach(() => LocalStorage.set('eventId', 'event-a'));
+
+    it('are given the latest answer for the stored event and language; a change of either loads anew', async () => {
+      const a = configOf('a');
+      const entry = current.load();
+      // A tab container opened while its tab's entry load is under way waits for that one.
+      const container = current.config();
+      answer(0, a);
+      expect([await entry, await container, await current.config(), loads.length]).toEqual([a, a, a, 1]);
+
+      LocalStorage.set('language', 'en');
+      const english = current.config();
+      expect(loads).toHaveLength(2);
+      answer(1, configOf('a-en'));
+      expect(await english).toEqual(configOf('a-en'));
+
+      LocalStorage.set('eventId', 'event-b');
+      void current.config();
+      expect(loads).toHaveLength(3);
+    });
+
+    it('are not given an answer that a later load overtook', async () => {
+      const older = current.load();
+      const newer = current.load();
+      answer(1, configOf('new'));
+      answer(0, configOf('old'));
+      await Promise.all([older, newer]);
+      expect(await current.config()).toEqual(configOf('new'));
+      expect(loads).toHaveLength(2);
+    });
+
+    it('a failed load fails its readers, and the next reader loads again', async () => {
+      const reader = current.config();
+      loads[0].error(new Error('offline'));
+      await expect(reader).rejects.toThrow('offline');
+      void current.config();
+      expect(loads).toHaveLength(2);
+    });
+  });
+
+  it('every load fetches, and none of them replaces the configuration the menu and colours follow', async () => {
+    LocalStorage.set('eventId', 'event-a');
+    const chosen = current.select('event-a');
+    answer(0, configOf('chosen'));
+    await chosen;
+    const entry = current.load();
+    answer(1, configOf('entry'));
+    await entry;
+    expect(loads).toHaveLength(2);
+    expect(current.current).toEqual({ eventId: 'event-a', config: configOf('chosen') });
+  });
 });

@@ -11,9 +11,19 @@ export interface HeldConfig {
   config: EventConfig;
 }
 
+/** A good answer, with the event and language it was asked for. */
+interface Answer {
+  eventId: string;
+  language: string;
+  config: EventConfig;
+}
+
 /**
- * The configuration of the chosen event, as the root component applies it. Each selection is
- * tagged, so a slow answer for an earlier event is never applied over a later one.
+ * The one owner of the event configuration: every load goes through here. It holds two copies: the
+ * configuration of the chosen event, which the menu, the colours and the status bar follow (replaced
+ * only when an event is chosen or restored), and the latest answer, which readers that need no load
+ * of their own (tab containers, cards) are given. Each selection is tagged, so a slow answer for an
+ * earlier event is never applied over a later one.
  */
 @Injectable({ providedIn: 'root' })
 export class CurrentEvent {
@@ -22,6 +32,10 @@ export class CurrentEvent {
   private readonly held$ = new BehaviorSubject<HeldConfig | null>(null);
   private seq = 0;
   private pending: { eventId: string; seq: number; load: Promise<EventConfig | null> } | null = null;
+  /** Loads are numbered as they start, so an answer overtaken by a later one is not kept as the latest. */
+  private loads = 0;
+  private latest: (Answer & { load: number }) | null = null;
+  private inFlight: { eventId: string; language: string; answer: Promise<EventConfig> } | null = null;
 
   /** Every configuration applied, for the latest selection only. */
   get held(): Observable<HeldConfig | null> {
@@ -32,10 +46,10 @@ export class CurrentEvent {
     return this.held$.value;
   }
 
-  /** Loads the stored event's configuration; answers of superseded selections are dropped. */
+  /** An event was chosen or restored: its configuration is loaded and, unless superseded, held. */
   select(eventId: string): Promise<EventConfig | null> {
     const seq = ++this.seq;
-    const load = firstValueFrom(this.configs.loadEventConfig()).then(
+    const load = this.load().then(
       (config) => {
         if (seq === this.seq) {
           this.held$.next({ eventId, config });
@@ -46,6 +60,39 @@ export class CurrentEvent {
     );
     this.pending = { eventId, seq, load };
     return load;
+  }
+
+  /** A fresh load of the stored event's configuration in the stored language (a page's entry and pull-down). */
+  load(): Promise<EventConfig> {
+    const { eventId, language } = this.session.state;
+    const load = ++this.loads;
+    const answer = firstValueFrom(this.configs.loadEventConfig()).then((config) => {
+      if (!this.latest || load > this.latest.load) {
+        this.latest = { eventId, language, config, load };
+      }
+      return config;
+    });
+    this.inFlight = { eventId, language, answer };
+    void answer.then(
+      () => this.landed(answer),
+      () => this.landed(answer),
+    );
+    return answer;
+  }
+
+  /**
+   * The configuration for readers that do not load it themselves: the latest answer when it is for
+   * the stored event and language, else the load under way for them, else a new load.
+   */
+  config(): Promise<EventConfig> {
+    const { eventId, language } = this.session.state;
+    if (this.latest?.eventId === eventId && this.latest.language === language) {
+      return Promise.resolve(this.latest.config);
+    }
+    if (this.inFlight?.eventId === eventId && this.inFlight.language === language) {
+      return this.inFlight.answer;
+    }
+    return this.load();
   }
 
   /** The configuration of the stored event: the held one, the pending load, or a new load. */
@@ -61,5 +108,11 @@ export class CurrentEvent {
       return this.pending.load;
     }
     return this.select(eventId);
+  }
+
+  private landed(answer: Promise<EventConfig>): void {
+    if (this.inFlight?.answer === answer) {
+      this.inFlight = null;
+    }
   }
 }

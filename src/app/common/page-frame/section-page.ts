@@ -1,8 +1,7 @@
 import { Directive, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
-import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { EventConfig, PageSettings } from '../../services/event-config.model';
 import { visibleSections } from '../../services/section-navigation.service';
 
@@ -24,7 +23,7 @@ export interface ContentScrollEvent {
  */
 @Directive()
 export abstract class SectionPage {
-  protected readonly configStorage = inject(ConfigStorage);
+  protected readonly currentEvent = inject(CurrentEvent);
   private readonly errors = inject(ErrorHandler);
 
   /** The key of the page's section in the configuration ("agenda", "news", ...). */
@@ -85,7 +84,7 @@ export abstract class SectionPage {
   }
 
   private async runEntry(): Promise<void> {
-    const config = await firstValueFrom(this.configStorage.loadEventConfig());
+    const config = await this.currentEvent.load();
     this.pageSettings = config.sections?.[this.sectionKey];
     this.isSingleSection = visibleSections(config.theme?.sections).length === 1;
     await this.load(config);

@@ -3,6 +3,7 @@ import { ErrorHandler, Injectable } from '@angular/core';
 import { of, throwError } from 'rxjs';
 
 import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { EventConfig } from '../../services/event-config.model';
 import { SectionTabsPage } from './section-tabs-page';
 
@@ -33,18 +34,28 @@ describe('SectionTabsPage', () => {
     [{ news: { allowNotifications: 'true' } }, false],
     [{ news: {} }, false],
     [{ participants: { allowNotifications: true } }, false],
-  ])('sections %j: tab bar %s', (sections, shown) => {
+  ])('sections %j: tab bar %s', async (sections, shown) => {
     loadEventConfig.mockReturnValue(of({ sections } as unknown as EventConfig));
     const page = TestBed.inject(NewsLikeTabs);
     expect(page.showTabBar).toBeUndefined();
     page.ngOnInit();
-    expect(page.showTabBar).toBe(shown);
+    await vi.waitFor(() => expect(page.showTabBar).toBe(shown));
   });
 
-  it('a configuration that cannot be read leaves the bar hidden and reports once', () => {
+  it('a configuration that cannot be read leaves the bar hidden and reports once', async () => {
     loadEventConfig.mockReturnValue(throwError(() => new Error('no configuration')));
     const page = TestBed.inject(NewsLikeTabs);
     page.ngOnInit();
-    expect([page.showTabBar, handleError.mock.calls.length]).toEqual([undefined, 1]);
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledTimes(1));
+    expect(page.showTabBar).toBeUndefined();
+  });
+
+  it("takes the configuration its tab's entry has just loaded, without a load of its own", async () => {
+    loadEventConfig.mockReturnValue(of({ sections: { news: { allowNotifications: true } } } as unknown as EventConfig));
+    await TestBed.inject(CurrentEvent).load();
+    const page = TestBed.inject(NewsLikeTabs);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.showTabBar).toBe(true));
+    expect(loadEventConfig).toHaveBeenCalledTimes(1);
   });
 });

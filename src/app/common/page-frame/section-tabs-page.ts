@@ -1,15 +1,16 @@
 import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
 
-import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { PageSettings } from '../../services/event-config.model';
 
 /**
  * A section's tab container: it reads the section's settings once and shows the tab bar only
- * when the setting that offers the other tabs is exactly true.
+ * when the setting that offers the other tabs is exactly true. It takes the configuration that its
+ * tab's entry loads anyway, so opening the section loads it once.
  */
 @Directive()
 export abstract class SectionTabsPage implements OnInit {
-  private readonly configStorage = inject(ConfigStorage);
+  private readonly currentEvent = inject(CurrentEvent);
   private readonly errors = inject(ErrorHandler);
 
   /** The key of the section in the configuration. */
@@ -22,12 +23,12 @@ export abstract class SectionTabsPage implements OnInit {
   showTabBar?: boolean;
 
   ngOnInit(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => {
+    void this.currentEvent.config().then(
+      (config) => {
         this.pageSettings = config.sections?.[this.sectionKey];
         this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;
       },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 }

@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular';
 
 import { oneAction } from '../../common/one-action/one-action';
 import { AppEvents } from '../../services/app-events.service';
-import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { ConfirmService } from '../../services/confirm.service';
 import { AuthSettings } from '../../services/event-config.model';
 import { EventRecord, EventService } from '../../services/event.service';
@@ -21,7 +21,7 @@ import { isRecord } from '../../services/utils';
 })
 export class LoginPage {
   private readonly eventService = inject(EventService);
-  private readonly configs = inject(ConfigStorage);
+  private readonly currentEvent = inject(CurrentEvent);
   private readonly appEvents = inject(AppEvents);
   private readonly toasts = inject(ToastService);
   private readonly confirm = inject(ConfirmService);
@@ -69,16 +69,16 @@ export class LoginPage {
     this.session.selectEvent(event.id, language);
     this.appEvents.publish('event:select', event.id);
     const selection = ++this.selection;
-    this.configs.loadEventConfig().subscribe({
-      next: (config) => {
+    void this.currentEvent.load().then(
+      (config) => {
         if (selection !== this.selection) {
           return;
         }
         this.settings = { ...(isRecord(config.auth) ? config.auth : {}), event };
         this.setStep('auth');
       },
-      error: (err: unknown) => this.failed(selection, err),
-    });
+      (err: unknown) => this.failed(selection, err),
+    );
   }
 
   onSignIn(username: string): void {

@@ -70,9 +70,11 @@ describe('MainPage', () => {
     return TestBed.runInInjectionContext(() => new MainPage());
   }
 
-  function arrive(): void {
+  /** The configuration answers; the page takes it in a later microtask, as a promise delivers it. */
+  async function arrive(): Promise<void> {
     config.next(CONFIG);
     config.complete();
+    await vi.advanceTimersByTimeAsync(0);
   }
 
   function enter(page: MainPage): void {
@@ -100,12 +102,12 @@ describe('MainPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the configuration, then reads, clears the spinner after 500 ms and refreshes the news every minute', () => {
+  it('waits for the configuration, then reads, clears the spinner after 500 ms and refreshes the news every minute', async () => {
     const page = createPage();
     enter(page);
     expect([page.showLoader, home.calls]).toEqual([true, []]);
 
-    arrive();
+    await arrive();
     expect(home.calls).toEqual(['profile', 'theme', 'info', 'polls', 'news']);
     expect([page.theme, page.sections, page.news, page.polls?.length]).toEqual([CONFIG.theme, CONFIG.sections, [article('a')], 2]);
     vi.advanceTimersByTime(LOADER_DELAY_MS - 1);
@@ -121,47 +123,60 @@ describe('MainPage', () => {
   });
 
   it.each([
-    ['left within 500 ms of the configuration', (page: MainPage) => (arrive(), vi.advanceTimersByTime(300), page.ionViewWillLeave())],
-    ['left before the configuration arrived', (page: MainPage) => (page.ionViewWillLeave(), arrive())],
-  ])('%s: no refresh read afterwards', (_name, leave) => {
+    [
+      'left within 500 ms of the configuration',
+      async (page: MainPage) => {
+        await arrive();
+        vi.advanceTimersByTime(300);
+        page.ionViewWillLeave();
+      },
+    ],
+    [
+      'left before the configuration arrived',
+      async (page: MainPage) => {
+        page.ionViewWillLeave();
+        await arrive();
+      },
+    ],
+  ])('%s: no refresh read afterwards', async (_name, leave) => {
     const page = createPage();
     enter(page);
-    leave(page);
+    await leave(page);
     vi.advanceTimersByTime(3 * NEWS_REFRESH_MS);
     expect(newsReads()).toBe(1);
   });
 
-  it('shown again, it shows the spinner, reads everything again and keeps one refresh timer', () => {
+  it('shown again, it shows the spinner, reads everything again and keeps one refresh timer', async () => {
     const page = createPage();
     enter(page);
-    arrive();
+    await arrive();
     vi.advanceTimersByTime(LOADER_DELAY_MS);
     page.ionViewWillLeave();
     home.calls = [];
 
     enter(page);
     expect(page.showLoader).toBe(true);
-    arrive();
+    await arrive();
     expect(home.calls).toEqual(['profile', 'theme', 'info', 'polls', 'news']);
     vi.advanceTimersByTime(NEWS_REFRESH_MS);
     expect(newsReads()).toBe(2);
   });
 
-  it('without any configuration clears the spinner and starts nothing', () => {
+  it('without any configuration clears the spinner and starts nothing', async () => {
     const page = createPage();
     page.ionViewWillEnter();
     TestBed.inject(ConfigStorage).loadEventConfig = () => throwError(() => new Error('no configuration'));
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(2 * NEWS_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * NEWS_REFRESH_MS);
     expect([page.showLoader, page.theme, home.calls]).toEqual([false, undefined, []]);
     expect(handleError).toHaveBeenCalled();
   });
 
-  it('takes the news and the read list from the same answer; a failed refresh keeps both', () => {
+  it('takes the news and the read list from the same answer; a failed refresh keeps both', async () => {
     const page = createPage();
     home.stored = ['a'];
     enter(page);
-    arrive();
+    await arrive();
     expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
 
     home.stored = ['a', 'b'];
@@ -177,7 +192,7 @@ describe('MainPage', () => {
       home.pollsAnswer = () => polls;
       const page = createPage();
       enter(page);
-      arrive();
+      await arrive();
       const opening = page.openRouterLink('polls');
       await page.openRouterLink('polls');
       await opening;
@@ -205,11 +220,11 @@ describe('MainPage', () => {
       ],
       ['chats open the shared chat when the event allows it', {}, 'chats', '/chat-shared'],
       ['any other key opens its route', {}, 'profile', '/profile'],
-    ])('%s', (_name, answers, key, path, queryParams) => {
+    ])('%s', async (_name, answers, key, path, queryParams) => {
       Object.assign(home, answers);
       const page = createPage();
       enter(page);
-      arrive();
+      await arrive();
       page.openRouterLink(key);
       expect(navigateRoot).toHaveBeenCalledWith(path, expect.objectContaining({ queryParams }));
     });

@@ -2,7 +2,7 @@ import { Component, ErrorHandler, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { oneAction } from '../../common/one-action/one-action';
-import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { EventConfig, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { InfoRecord, PollRecord } from '../../services/section-records';
@@ -23,7 +23,7 @@ export const NEWS_REFRESH_MS = 60000;
   standalone: false,
 })
 export class MainPage {
-  private readonly configStorage = inject(ConfigStorage);
+  private readonly currentEvent = inject(CurrentEvent);
   private readonly home = inject(HomeService);
   private readonly lists = inject(SectionLists);
   private readonly themeWriter = inject(ThemeWriter);
@@ -56,16 +56,16 @@ export class MainPage {
     const visit = ++this.visit;
     this.shown = true;
     this.address = this.router.url;
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => this.load(config, visit),
-      error: (err: unknown) => {
+    void this.currentEvent.load().then(
+      (config) => this.load(config, visit),
+      (err: unknown) => {
         // Nothing to lay out: show the empty page rather than spin for ever.
         if (visit === this.visit) {
           this.showLoader = false;
         }
         this.errors.handleError(err);
       },
-    });
+    );
   }
 
   ionViewWillLeave(): void {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 
-import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { PageSettings } from '../../services/event-config.model';
 
 /** The tab bar of the profile section: the personal page, the contacts (by the section's switch) and the settings. */
@@ -15,12 +15,12 @@ export class ProfileTabsPage {
 
   constructor() {
     // Once per container: the personal tab's label keeps its language until the section is opened anew.
-    inject(ConfigStorage)
-      .loadEventConfig()
-      .subscribe({
-        next: (config) => (this.pageSettings = config.sections?.['profile']),
+    void inject(CurrentEvent)
+      .config()
+      .then(
+        (config) => (this.pageSettings = config.sections?.['profile']),
         // The personal page reports the failure; the label stays empty.
-        error: () => undefined,
-      });
+        () => undefined,
+      );
   }
 }

@@ -1,9 +1,8 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 
 import { AppPath, routeUrl } from '../../../app-paths';
-import { ConfigStorage } from '../../../services/config-storage.service';
+import { CurrentEvent } from '../../../services/current-event.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { albumChoice } from '../gallery-rules';
 
@@ -15,7 +14,7 @@ import { albumChoice } from '../gallery-rules';
   standalone: false,
 })
 export class GalleryTabsPage implements OnInit, OnDestroy {
-  private readonly configStorage = inject(ConfigStorage);
+  private readonly currentEvent = inject(CurrentEvent);
   private readonly router = inject(Router);
 
   pageSettings?: PageSettings;
@@ -25,7 +24,7 @@ export class GalleryTabsPage implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     let settings: PageSettings | undefined;
     try {
-      settings = (await firstValueFrom(this.configStorage.loadEventConfig())).sections?.[AppPath.gallery];
+      settings = (await this.currentEvent.config()).sections?.[AppPath.gallery];
     } catch (err) {
       // The album the empty path opened stays; it reports its own failure.
       console.warn('gallery: no configuration for the albums', err);

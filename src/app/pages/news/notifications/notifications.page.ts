@@ -25,10 +25,10 @@ export class NotificationsPage extends SectionPage {
 
   /** The list does not wait for the configuration, nor fails with it. */
   override async ionViewDidEnter(): Promise<void> {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => (this.isSingleSection = visibleSections(config.theme?.sections).length === 1),
-      error: (err: unknown) => this.failures.handleError(err),
-    });
+    void this.currentEvent.load().then(
+      (config) => (this.isSingleSection = visibleSections(config.theme?.sections).length === 1),
+      (err: unknown) => this.failures.handleError(err),
+    );
     try {
       await this.readNotifications();
     } catch (err) {

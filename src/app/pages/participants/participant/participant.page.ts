@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { oneAction } from '../../../common/one-action/one-action';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
 import { ContactService } from '../../../services/contact.service';
-import { ConfigStorage } from '../../../services/config-storage.service';
+import { CurrentEvent } from '../../../services/current-event.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { PersonalChatOpener } from './personal-chat-opener';
@@ -20,7 +20,7 @@ import { showsChatButton } from './participant-rules';
 })
 export class ParticipantPage {
   private readonly modals = inject(ModalController);
-  private readonly configStorage = inject(ConfigStorage);
+  private readonly currentEvent = inject(CurrentEvent);
   private readonly contactService = inject(ContactService);
   private readonly errors = inject(ErrorHandler);
   private readonly personalChats = inject(PersonalChatOpener);
@@ -33,13 +33,13 @@ export class ParticipantPage {
   chatSettings?: PageSettings;
 
   ionViewWillEnter(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => {
+    void this.currentEvent.config().then(
+      (config) => {
         this.pageSettings = config.sections?.['participants'];
         this.chatSettings = config.sections?.['chats'];
       },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 
   get relation(): ContactRelation | null {

@@ -39,9 +39,12 @@ describe('the speaker card’s question button', () => {
     ['questions allowed, an empty username', { allowQuestions: true }, { username: '' }, false],
     ['questions off', { allowQuestions: false }, { username: 'kuz' }, false],
     ['no speakers settings', undefined, { username: 'kuz' }, false],
-  ])('%s: shown %s', (_, given, user, shown) => {
+  ])('%s: shown %s', async (_, given, user, shown) => {
     settings = given;
-    expect(open(user).canAsk).toBe(shown);
+    const card = open(user);
+    // The settings come with the configuration, a moment after the card opens.
+    await vi.waitFor(() => expect(card.pageSettings).toBe(given));
+    expect(card.canAsk).toBe(shown);
   });
 
   it('opens the form with the card’s profile and the speaker, in its own style', async () => {

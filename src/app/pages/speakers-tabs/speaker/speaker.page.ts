@@ -2,7 +2,7 @@ import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
-import { ConfigStorage } from '../../../services/config-storage.service';
+import { CurrentEvent } from '../../../services/current-event.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { QuestionAddPage } from '../question-add/question-add.page';
@@ -15,7 +15,7 @@ import { QuestionAddPage } from '../question-add/question-add.page';
 })
 export class SpeakerPage {
   private readonly modals = inject(ModalController);
-  private readonly configStorage = inject(ConfigStorage);
+  private readonly currentEvent = inject(CurrentEvent);
   private readonly errors = inject(ErrorHandler);
 
   /** The signed-in user's record, only handed on. */
@@ -26,10 +26,10 @@ export class SpeakerPage {
   pageSettings?: PageSettings;
 
   ionViewWillEnter(): void {
-    this.configStorage.loadEventConfig().subscribe({
-      next: (config) => (this.pageSettings = config.sections?.['speakers']),
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+    void this.currentEvent.config().then(
+      (config) => (this.pageSettings = config.sections?.['speakers']),
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 
   /** A question needs a speaker to go to: a row without a username offers none. */
