@@ -259,6 +259,26 @@ describe('questions to speakers', () => {
     expect(edits.map((e) => (JSON.parse(e.raw) as { likes: string }).likes)).toEqual(['+demo', '-demo']);
   });
 
+  it('four quick taps on a slow network turn the heart on each tap and send four edits in tap order', async () => {
+    const { page } = await openQuestions();
+    await stack.control('rules', { rules: [{ path: '/v3.0/tables/row/edit', delayMs: 1000, times: 4 }] });
+    const heart = card(page, 'r-100076').locator('button.like');
+    // Each tap lands while the first edit is still on its way.
+    for (const pressed of ['true', 'false', 'true', 'false']) {
+      await heart.click();
+      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe(pressed);
+    }
+    expect(await heart.innerText()).toBe('0');
+    const likeEdits = async () =>
+      (await serverLog(stack.apiUrl, '/v3.0/tables/row/edit'))
+        .filter((e) => e.query['table'] === TABLE)
+        .map((e) => (JSON.parse(e.raw) as { likes: string }).likes);
+    await expect.poll(likeEdits, { timeout: 10000 }).toHaveLength(4);
+    expect(await likeEdits()).toEqual(['+demo', '-demo', '+demo', '-demo']);
+    expect((await row('r-100076')).likes).toEqual([]);
+    await screenshot(page, 'questions-hearts-ru');
+  });
+
   it('sorts by date, likes and speaker, keeps the own ones, and a pull-down brings the server order back', async () => {
     const { page } = await openQuestions();
     await sortBy(page, 'like');

@@ -328,7 +328,8 @@ describe('sign-in and shell as users find them', () => {
         await animationsDone(page);
         expect(await page.locator('ion-modal .popup-title').allInnerTexts(), kind).toEqual(['Первый']);
         await page.reload();
-        await expect.poll(() => page.locator('ion-modal .popup-card').count()).toBe(2);
+        // The cards open one after the other, each after the one before has slid in.
+        await expect.poll(() => page.locator('ion-modal .popup-card').count(), { message: kind, timeout: 10000 }).toBe(2);
       }
     });
 

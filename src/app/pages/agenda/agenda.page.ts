@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
-import { OneAction, oneAction } from '../../common/one-action/one-action';
+import { oneAction, oneActionPer } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { BarcodeScanner, QR_SCAN } from '../../platform/barcode-scanner';
 import { ToastService } from '../../services/toast.service';
@@ -65,8 +65,6 @@ export class AgendaPage extends SectionPage {
   private appliedRead = 0;
   /** The next applied answer opens the agenda: today's day, spinner off. */
   private opening = false;
-  private readonly seatActions = new Map<string, OneAction<[AgendaSession]>>();
-  private readonly checkInActions = new Map<string, OneAction<[AgendaSession]>>();
 
   get allowBookmarks(): boolean {
     return this.pageSettings?.['allowBookmarks'] === true;
@@ -168,22 +166,24 @@ export class AgendaPage extends SectionPage {
   }
 
   seatBusy(session: AgendaSession): boolean {
-    return this.seatActions.get(session._id)?.running === true;
+    return this.toggleEventEntry.running(session._id);
   }
 
   checkInBusy(session: AgendaSession): boolean {
-    return this.checkInActions.get(session._id)?.running === true;
+    return this.scanQr.running(session._id);
   }
 
   /** One seat write per session at a time: taps while it is under way do nothing. */
-  toggleEventEntry(session: AgendaSession): Promise<void> {
-    return this.actionFor(this.seatActions, session, (s) => this.writeEntry(s))(session);
-  }
+  readonly toggleEventEntry = oneActionPer(
+    (session: AgendaSession) => session._id,
+    (session) => this.writeEntry(session),
+  );
 
   /** One scan, and its check-in write, per session at a time. */
-  scanQr(session: AgendaSession): Promise<void> {
-    return this.actionFor(this.checkInActions, session, (s) => this.scanAndCheckIn(s))(session);
-  }
+  readonly scanQr = oneActionPer(
+    (session: AgendaSession) => session._id,
+    (session) => this.scanAndCheckIn(session),
+  );
 
   /** Changes on screen at once; the write follows without being waited for. */
   toggleMyBookmark(id: string): void {
@@ -213,19 +213,6 @@ export class AgendaPage extends SectionPage {
     const modal = await this.modals.create({ component: SpeakerPage, componentProps: { profile: this.profile, user: speaker } });
     await modal.present();
   });
-
-  private actionFor(
-    actions: Map<string, OneAction<[AgendaSession]>>,
-    session: AgendaSession,
-    run: (s: AgendaSession) => Promise<unknown> | Observable<unknown> | void,
-  ): OneAction<[AgendaSession]> {
-    let action = actions.get(session._id);
-    if (!action) {
-      action = oneAction(run);
-      actions.set(session._id, action);
-    }
-    return action;
-  }
 
   /** The page's copy changes only once the server accepts; the guard holds until accepted, queued or refused. */
   private writeEntry(session: AgendaSession): Observable<WriteOutcome<object>> | void {

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { oneAction } from '../../common/one-action/one-action';
+import { oneAction, oneActionPer } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { ContactOperation } from '../../services/contact-rules';
 import { ToastService } from '../../services/toast.service';
@@ -65,8 +65,15 @@ export class ContactsPage extends SectionPage {
     return listedUsers(names, this.users);
   }
 
-  readonly approveFriend = oneAction((event: Event, user: UserRecord) => this.contact(event, 'accept', user));
-  readonly revokeFriend = oneAction((event: Event, user: UserRecord) => this.contact(event, 'withdraw', user));
+  /** One answer per request at a time; another entry's button acts at once. */
+  readonly approveFriend = oneActionPer(
+    (_event: Event, user: UserRecord) => user.username,
+    (event, user) => this.contact(event, 'accept', user),
+  );
+  readonly revokeFriend = oneActionPer(
+    (_event: Event, user: UserRecord) => user.username,
+    (event, user) => this.contact(event, 'withdraw', user),
+  );
 
   readonly openUser = oneAction(async (user: UserRecord) => {
     if (!this.profile || !user) {

@@ -1,5 +1,6 @@
 import {
   HeldPhotos,
+  LikeSwitches,
   albumChoice,
   albumOfPath,
   applyGalleryFrame,
@@ -148,5 +149,32 @@ describe('gallery rules', () => {
       expect(applyGalleryFrame(before, cmd, data)).toBeNull();
       expect(before.gallery).toEqual([photo(1), photo(2)]);
     });
+  });
+});
+
+describe('LikeSwitches', () => {
+  /** Steps: "tap", or the answer of the n-th tap ("ok 0", "fail 1"); the heart shown after each step. */
+  it.each([
+    ['four quick taps, answered in order', ['tap', 'tap', 'tap', 'tap', 'ok 0', 'ok 1', 'ok 2', 'ok 3'], false],
+    ['two quick taps, answered the other way round', ['tap', 'tap', 'ok 1', 'ok 0'], false],
+    ['three quick taps, the middle one failing', ['tap', 'tap', 'tap', 'ok 0', 'fail 1', 'ok 2'], false],
+    ['a failing single tap', ['tap', 'fail 0'], false],
+    ['a tap after the last run ended starts from the heart shown', ['tap', 'ok 0', 'tap', 'tap', 'ok 2', 'ok 1'], true],
+  ])('%s', (_case, steps: string[], final: boolean) => {
+    const likes = new LikeSwitches();
+    let shown = false;
+    const answers: ((accepted: boolean) => boolean)[] = [];
+    for (const step of steps) {
+      const [what, at] = step.split(' ');
+      if (what === 'tap') {
+        answers.push(likes.tapped(7, shown));
+      } else {
+        const heart = answers[Number(at)](what === 'ok');
+        if (what === 'ok') {
+          shown = heart;
+        }
+      }
+    }
+    expect(shown).toBe(final);
   });
 });

@@ -164,3 +164,30 @@ export function albumChoice(settings: Record<string, unknown> | undefined): {
   }
   return { showTabBar: false, open: pub ? 'public' : priv ? 'private' : null };
 }
+
+/**
+ * The hearts of photos whose like switches are on their way. The server switches once per accepted
+ * request, so a heart is where the first tap of a run found it, switched once per acceptance so far:
+ * answers in any order, and a frame that brings the state first, leave it right. A run ends with the
+ * answer of its last tap.
+ */
+export class LikeSwitches {
+  private readonly runs = new Map<PhotoId, { from: boolean; accepted: number; waiting: number }>();
+
+  /** One tap; its answer goes to the function returned, which gives the heart as it then stands. */
+  tapped(id: PhotoId, shown: boolean): (accepted: boolean) => boolean {
+    const run = this.runs.get(id) ?? { from: shown, accepted: 0, waiting: 0 };
+    run.waiting++;
+    this.runs.set(id, run);
+    return (accepted) => {
+      run.waiting--;
+      if (accepted) {
+        run.accepted++;
+      }
+      if (run.waiting === 0) {
+        this.runs.delete(id);
+      }
+      return run.from !== (run.accepted % 2 === 1);
+    };
+  }
+}

@@ -1,12 +1,12 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { EMPTY, Observable, catchError, firstValueFrom, tap } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
-import { OneAction, oneAction } from '../../common/one-action/one-action';
+import { oneAction, oneActionPer } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
 import { LiveChannel } from '../../services/live-channel';
 import { SessionService } from '../../services/session.service';
@@ -17,6 +17,7 @@ import { canModerate } from '../../services/user-roles';
 import { dataUriToBlob } from '../../services/utils';
 import {
   HeldPhotos,
+  LikeSwitches,
   albumOfPath,
   applyGalleryFrame,
   canDelete,
@@ -34,8 +35,6 @@ import { ColumnIndex, GalleryAlbum, GalleryColumns, GalleryPhoto, PAGE_SIZE, Pho
 export interface InfiniteScrollEvent {
   target: { complete(): void } | EventTarget | null;
 }
-
-type PhotoAction = 'like' | 'approve' | 'remove';
 
 /**
  * The path of the route that names the album: the nearest non-empty one up from this page. The
@@ -87,7 +86,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   private readonly socket = inject(SocketService);
   private channel: LiveChannel | null = null;
   private channelVisit: number | null = null;
-  private readonly actions = new Map<string, OneAction<[() => Observable<unknown>]>>();
+  private readonly likes = new LikeSwitches();
 
   get title(): string | undefined {
     const title = this.pageSettings?.[this.albumReference === 'public' ? 'titlePublic' : 'titlePrivate'];
@@ -116,9 +115,8 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     return canDelete(photo, this.moderator, this.profile?.username);
   }
 
-  busy(photo: GalleryPhoto): Record<PhotoAction, boolean> {
-    const running = (action: PhotoAction) => this.actions.get(`${action}:${String(photo.id)}`)?.running === true;
-    return { like: running('like'), approve: running('approve'), remove: running('remove') };
+  busy(photo: GalleryPhoto): { approve: boolean; remove: boolean } {
+    return { approve: this.onApprove.running(photo.id), remove: this.onDelete.running(photo.id) };
   }
 
   override ionViewWillEnter(): void {
@@ -196,50 +194,53 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   });
 
   /**
-   * A switch lands on the opposite of what was shown at the tap: the server's frame with the new
-   * state may come before the answer, and inverting again would undo it.
+   * Every tap sends its switch at once; only an accepted one moves the heart, which then shows what the
+   * accepted switches of this run mean together. The count comes with the frame.
    */
-  onLike(photo: GalleryPhoto): Promise<void> {
-    return this.photoAction('like', photo.id, () => {
-      const liked = !photo.is_liked;
-      return this.galleryService.toggleImageLike(this.albumReference, photo.id).pipe(
-        tap(() => {
-          // The count comes with the frame.
-          const held = this.held(photo.id);
-          if (held) {
-            held.is_liked = liked;
-          }
-        }),
-      );
-    });
+  async onLike(photo: GalleryPhoto): Promise<void> {
+    const id = photo.id;
+    const answered = this.likes.tapped(id, photo.is_liked === true);
+    try {
+      await firstValueFrom(this.galleryService.toggleImageLike(this.albumReference, id));
+    } catch (err) {
+      answered(false);
+      console.warn('gallery: like failed', err);
+      return;
+    }
+    const liked = answered(true);
+    const held = this.held(id);
+    if (held) {
+      held.is_liked = liked;
+    }
   }
 
-  onApprove(photo: GalleryPhoto): Promise<void> {
-    return this.photoAction('approve', photo.id, () => {
+  /**
+   * One switch per photo at a time. It lands on the opposite of what was shown at the tap: the server's
+   * frame with the new state may come before the answer, and inverting again would undo it.
+   */
+  readonly onApprove = oneActionPer(
+    (photo: GalleryPhoto) => photo.id,
+    (photo) => {
       const approved = !photo.approved;
-      return this.galleryService.toggleImageApprove(this.albumReference, photo.id).pipe(
-        tap(() => {
-          const held = this.held(photo.id);
-          if (held) {
-            held.approved = approved;
-          }
-        }),
-      );
-    });
-  }
+      return this.photoWrite('approve', this.galleryService.toggleImageApprove(this.albumReference, photo.id), () => {
+        const held = this.held(photo.id);
+        if (held) {
+          held.approved = approved;
+        }
+      });
+    },
+  );
 
-  onDelete(photo: GalleryPhoto): Promise<void> {
-    return this.photoAction('remove', photo.id, () =>
-      this.galleryService.deleteImage(this.albumReference, photo.id).pipe(
-        tap(() => {
-          const left = this.gallery && removePhoto(this.heldPhotos(), photo.id);
-          if (left) {
-            this.hold(left);
-          }
-        }),
-      ),
-    );
-  }
+  readonly onDelete = oneActionPer(
+    (photo: GalleryPhoto) => photo.id,
+    (photo) =>
+      this.photoWrite('remove', this.galleryService.deleteImage(this.albumReference, photo.id), () => {
+        const left = this.gallery && removePhoto(this.heldPhotos(), photo.id);
+        if (left) {
+          this.hold(left);
+        }
+      }),
+  );
 
   /** The camera button: the source choice of the file attach. */
   readonly addImage = oneAction(async () => {
@@ -299,22 +300,15 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     }
   }
 
-  /** One run per photo and action: a second tap while it runs does nothing; a failure changes nothing. */
-  private photoAction(action: PhotoAction, id: PhotoId, run: () => Observable<unknown>): Promise<void> {
-    const key = `${action}:${String(id)}`;
-    let guarded = this.actions.get(key);
-    if (!guarded) {
-      guarded = oneAction((work: () => Observable<unknown>) =>
-        work().pipe(
-          catchError((err: unknown) => {
-            console.warn(`gallery: ${action} failed`, err);
-            return EMPTY;
-          }),
-        ),
-      );
-      this.actions.set(key, guarded);
+  /** Only a successful answer changes the page; a failure changes nothing. */
+  private async photoWrite(action: string, request: Observable<unknown>, done: () => void): Promise<void> {
+    try {
+      await firstValueFrom(request);
+    } catch (err) {
+      console.warn(`gallery: ${action} failed`, err);
+      return;
     }
-    return guarded(run);
+    done();
   }
 
   private held(id: PhotoId): GalleryPhoto | undefined {

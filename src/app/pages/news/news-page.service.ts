@@ -1,8 +1,7 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, lastValueFrom, map } from 'rxjs';
 
-import { OneAction, oneAction } from '../../common/one-action/one-action';
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
 import { FilterOperator, RowAddAnswer } from '../../services/row-query';
@@ -22,8 +21,6 @@ export class NewsPageService {
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
-  /** One like in flight per article, from the card or the detail, so the edits reach the server in tap order. */
-  private readonly likers = new Map<string, OneAction<[NewsArticle]>>();
 
   /** The own user name, as the writes and the likes name it. */
   username(): string {
@@ -38,14 +35,12 @@ export class NewsPageService {
     this.news.markRead(article._id);
   }
 
-  /** Changes the record's likes at once and sends the edit; never rolled back. A tap while it is sent is refused. */
-  toggleLike(article: NewsArticle): Promise<void> {
-    let like = this.likers.get(article._id);
-    if (!like) {
-      like = oneAction((a: NewsArticle) => this.tables.editRow(NEWS, { likes: toggleLike(a, this.username()) }, a._id).outcome);
-      this.likers.set(article._id, like);
-    }
-    return like(article);
+  /**
+   * Changes the record's likes at once and sends the edit; never rolled back. Every tap sends its own
+   * edit, from the card or the detail: the queue sends them in tap order. Ends with the edit's outcome.
+   */
+  async toggleLike(article: NewsArticle): Promise<void> {
+    await lastValueFrom(this.tables.editRow(NEWS, { likes: toggleLike(article, this.username()) }, article._id).outcome);
   }
 
   countView(article: NewsArticle): WriteResult<object> {

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, firstValueFrom } from 'rxjs';
 
-import { OneAction, oneAction } from '../../common/one-action/one-action';
+import { oneActionPer } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
 import { LiveChannel } from '../../services/live-channel';
 import { DeviceKeys, SessionService } from '../../services/session.service';
@@ -62,7 +62,6 @@ export class VotesPage extends SectionPage implements OnDestroy {
   /** Tells a list answer of the group now shown from one asked for earlier. */
   private listRequest = 0;
   private shown = false;
-  private readonly senders = new Map<string, OneAction<[VoteRecord]>>();
 
   constructor() {
     super();
@@ -142,15 +141,10 @@ export class VotesPage extends SectionPage implements OnDestroy {
   }
 
   /** One send per tap and vote: a tap while that vote's send runs is refused. */
-  sendVote(vote: VoteRecord): Promise<void> {
-    const key = String(vote.id);
-    let send = this.senders.get(key);
-    if (!send) {
-      send = oneAction((v: VoteRecord) => this.send(v));
-      this.senders.set(key, send);
-    }
-    return send(vote);
-  }
+  readonly sendVote = oneActionPer(
+    (vote: VoteRecord) => String(vote.id),
+    (vote) => this.send(vote),
+  );
 
   /** Marked as sent at once; a failure takes the mark back, puts the choice back and says so. */
   private send(vote: VoteRecord): Observable<unknown> | void {

@@ -14,8 +14,8 @@ export class GalleryTile {
   @Input() allowLikes = false;
   @Input() moderator = false;
   @Input() canDelete = false;
-  /** The actions of this photo that are on their way. */
-  @Input() busy: { like: boolean; approve: boolean; remove: boolean } = { like: false, approve: false, remove: false };
+  /** The actions of this photo that are on their way; likes take every tap. */
+  @Input() busy: { approve: boolean; remove: boolean } = { approve: false, remove: false };
 
   @Output() readonly open = new EventEmitter<void>();
   @Output() readonly like = new EventEmitter<void>();

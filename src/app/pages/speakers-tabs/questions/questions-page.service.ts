@@ -1,8 +1,7 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, lastValueFrom, map } from 'rxjs';
 
-import { OneAction, oneAction } from '../../../common/one-action/one-action';
 import { SessionService } from '../../../services/session.service';
 import { TableService } from '../../../services/table.service';
 import { UserRecord, UserService } from '../../../services/user.service';
@@ -16,8 +15,6 @@ export class QuestionsPageService {
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
-  /** One like in flight per question, so the edits reach the server in tap order. */
-  private readonly likers = new Map<string, OneAction<[SpeakerQuestion]>>();
 
   /** The name stored at sign-in, as likes name the user. */
   username(): string {
@@ -38,16 +35,12 @@ export class QuestionsPageService {
     return this.users.getUsers({ fields: AUTHOR_FIELDS }).pipe(map((result) => participantsOf(result?.rows)));
   }
 
-  /** Changes the question's likes at once and sends the edit; a tap while it is sent is refused. */
-  toggleLike(question: SpeakerQuestion): Promise<void> {
-    let like = this.likers.get(question._id);
-    if (!like) {
-      like = oneAction(
-        (q: SpeakerQuestion) => this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(q, this.username()) }, q._id).outcome,
-      );
-      this.likers.set(question._id, like);
-    }
-    return like(question);
+  /**
+   * Changes the question's likes at once and sends the edit. Every tap sends its own edit; the queue
+   * sends them in tap order. Ends with the edit's outcome.
+   */
+  async toggleLike(question: SpeakerQuestion): Promise<void> {
+    await lastValueFrom(this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(question, this.username()) }, question._id).outcome);
   }
 
   /** Flips `approve` on the page at once; the answer is not awaited. */
