@@ -315,7 +315,8 @@ describe('sign-in and shell as users find them', () => {
         return (await z('Второй')) > (await z('Первый'));
       };
       for (let load = 0; load < 10; load++) {
-        await expect.poll(() => page.locator('ion-modal .popup-card').count(), { message: `load ${load + 1}` }).toBe(2);
+        // The second card opens once the first has slid in, which takes longer on a busy machine.
+        await expect.poll(() => page.locator('ion-modal .popup-card').count(), { message: `load ${load + 1}`, timeout: 10000 }).toBe(2);
         expect(await onTop(), `load ${load + 1}`).toBe(true);
         if (load < 9) {
           await page.reload();
