@@ -2,57 +2,62 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
+import { LiveUpdateService } from './common/update-loader/live-update.service';
+import { OverlayPreloader } from './overlay-preloader';
 import { ErrorMonitor, FakeErrorMonitor, START_FAILURE_PREFIX } from './platform/error-monitor';
-import { DEFAULT_STATUSBAR, StartupService } from './services/startup.service';
+import { CurrentEvent } from './services/current-event.service';
+import { DEFAULT_STATUSBAR, DeviceSetup } from './services/device-setup.service';
+import { EventLook } from './services/event-look.service';
+import { PopupService } from './services/popup.service';
+import { PushService } from './services/push.service';
+import { RequestStorage } from './services/request-storage.service';
+import { SessionService } from './services/session.service';
+import { SocketService } from './services/socket.service';
 
-/** Records the steps in the order the root runs them. */
-class RecordingStartup {
+/** Each concern's start, recorded under one name in the order the root runs them. */
+class Steps {
   calls: string[] = [];
   native = false;
   failAt = '';
 
-  constructor() {
-    const steps = [
-      'openSocket',
-      'startQueueReplay',
-      'setUpTranslation',
-      'applyEventConfigs',
-      'watchNavigation',
-      'followEventSelect',
-      'followSignIn',
-      'restoreEvent',
-      'setOrientation',
-      'setBackButton',
-      'setStatusBar',
-      'checkForUpdates',
-      'listenForPushes',
-      'preloadOverlays',
-    ];
-    for (const step of steps) {
-      (this as unknown as Record<string, (arg?: unknown) => void>)[step] = (arg?: unknown) => {
-        if (step === this.failAt) {
-          throw new Error(`${step} failed`);
+  /** A stand-in whose methods record `name` (the status bar with its argument). */
+  fake(methods: Record<string, string>): Record<string, (arg?: unknown) => void> {
+    const fake: Record<string, (arg?: unknown) => void> = {};
+    for (const [method, name] of Object.entries(methods)) {
+      fake[method] = (arg?: unknown) => {
+        if (name === this.failAt) {
+          throw new Error(`${name} failed`);
         }
-        this.calls.push(step === 'setStatusBar' ? `${step} ${JSON.stringify(arg)}` : step);
+        this.calls.push(name === 'setStatusBar' ? `${name} ${JSON.stringify(arg)}` : name);
       };
     }
-  }
-
-  runOnDevice(): boolean {
-    return this.native;
+    return fake;
   }
 }
 
 describe('AppComponent start-up order', () => {
-  let startup: RecordingStartup;
+  let steps: Steps;
   let ready: () => void;
   let fail: (err: unknown) => void;
 
   beforeEach(() => {
-    startup = new RecordingStartup();
+    steps = new Steps();
+    const device = {
+      ...steps.fake({ setOrientation: 'setOrientation', setBackButton: 'setBackButton', setStatusBar: 'setStatusBar' }),
+      runOnDevice: () => steps.native,
+    };
     TestBed.configureTestingModule({
       providers: [
-        { provide: StartupService, useValue: startup },
+        { provide: SocketService, useValue: steps.fake({ init: 'openSocket' }) },
+        { provide: RequestStorage, useValue: steps.fake({ startCheckInterval: 'startQueueReplay' }) },
+        { provide: SessionService, useValue: steps.fake({ startLanguage: 'setUpTranslation' }) },
+        { provide: EventLook, useValue: steps.fake({ follow: 'applyEventConfigs' }) },
+        { provide: PopupService, useValue: steps.fake({ followNavigation: 'watchNavigation' }) },
+        { provide: CurrentEvent, useValue: steps.fake({ restore: 'restoreEvent' }) },
+        { provide: DeviceSetup, useValue: device },
+        { provide: LiveUpdateService, useValue: steps.fake({ checkAndApplyUpdates: 'checkForUpdates' }) },
+        { provide: PushService, useValue: steps.fake({ onReceivePush: 'listenForPushes' }) },
+        { provide: OverlayPreloader, useValue: steps.fake({ preload: 'preloadOverlays' }) },
         { provide: Platform, useValue: { ready: () => new Promise<void>((resolve, reject) => ((ready = resolve), (fail = reject))) } },
         FakeErrorMonitor,
         { provide: ErrorMonitor, useExisting: FakeErrorMonitor },
@@ -62,7 +67,7 @@ describe('AppComponent start-up order', () => {
 
   const create = () => TestBed.runInInjectionContext(() => new AppComponent());
   const CONSTRUCTION = ['openSocket', 'startQueueReplay', 'setUpTranslation', 'applyEventConfigs'];
-  const READY = ['watchNavigation', 'followEventSelect', 'followSignIn', 'restoreEvent'];
+  const READY = ['watchNavigation', 'restoreEvent'];
 
   it.each([
     ['in a web page', false, [...CONSTRUCTION, ...READY, 'preloadOverlays']],
@@ -81,22 +86,22 @@ describe('AppComponent start-up order', () => {
       ],
     ],
   ])('%s: construction first, the ready steps once the platform is ready', async (_name, native, order) => {
-    startup.native = native;
+    steps.native = native;
     const app = create();
-    expect(startup.calls).toEqual(CONSTRUCTION);
+    expect(steps.calls).toEqual(CONSTRUCTION);
     ready();
     await app.started;
-    expect(startup.calls).toEqual(order);
+    expect(steps.calls).toEqual(order);
   });
 
   it.each([
-    ['a ready step fails: the later ones do not run', () => ((startup.failAt = 'followSignIn'), ready()), 'followSignIn failed'],
+    ['a ready step fails: the later ones do not run', () => ((steps.failAt = 'watchNavigation'), ready()), 'watchNavigation failed'],
     ['the ready signal fails', () => fail(new Error('no platform')), 'no platform'],
   ])('%s, and the failure is reported with the start-up prefix', async (_name, trigger, message) => {
     const app = create();
     trigger();
     await app.started;
-    expect(startup.calls).not.toContain('restoreEvent');
+    expect(steps.calls).not.toContain('restoreEvent');
     const reports = TestBed.inject(FakeErrorMonitor).reports;
     expect(reports).toHaveLength(1);
     expect(reports[0].message.startsWith(START_FAILURE_PREFIX)).toBe(true);

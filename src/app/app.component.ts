@@ -2,13 +2,23 @@ import { Component, ViewChild, inject } from '@angular/core';
 import { IonRouterOutlet, IonicModule, Platform } from '@ionic/angular';
 
 import { SideMenuComponent } from './common/side-menu/side-menu.component';
+import { LiveUpdateService } from './common/update-loader/live-update.service';
 import { UpdateLoaderComponent } from './common/update-loader/update-loader.component';
+import { OverlayPreloader } from './overlay-preloader';
 import { ErrorMonitor } from './platform/error-monitor';
-import { DEFAULT_STATUSBAR, StartupService } from './services/startup.service';
+import { CurrentEvent } from './services/current-event.service';
+import { DEFAULT_STATUSBAR, DeviceSetup } from './services/device-setup.service';
+import { EventLook } from './services/event-look.service';
+import { PopupService } from './services/popup.service';
+import { PushService } from './services/push.service';
+import { RequestStorage } from './services/request-storage.service';
+import { SessionService } from './services/session.service';
+import { SocketService } from './services/socket.service';
 
 /**
- * The root of the screen: the side menu, the page outlet and the live-update overlay; and the start-up order.
- * Standalone, so that its deferred pieces load apart from the first screen.
+ * The root of the screen: the side menu, the page outlet and the live-update overlay; and the start-up
+ * order, in which each concern starts itself. Standalone, so that its deferred pieces load apart from
+ * the first screen.
  */
 @Component({
   selector: 'app-root',
@@ -16,23 +26,29 @@ import { DEFAULT_STATUSBAR, StartupService } from './services/startup.service';
   imports: [IonicModule, SideMenuComponent, UpdateLoaderComponent],
 })
 export class AppComponent {
-  private readonly startup = inject(StartupService);
   private readonly platform = inject(Platform);
   private readonly monitor = inject(ErrorMonitor);
+  private readonly device = inject(DeviceSetup);
+  private readonly currentEvent = inject(CurrentEvent);
+  private readonly popups = inject(PopupService);
+  private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly push = inject(PushService);
+  private readonly overlays = inject(OverlayPreloader);
 
   @ViewChild(IonRouterOutlet) routerOutlet?: IonRouterOutlet;
 
   /** The live-update veil is part of the view on a device only. */
-  readonly onDevice = this.startup.runOnDevice();
+  readonly onDevice = this.device.runOnDevice();
 
   /** Resolves once the ready steps have run (or failed and been reported). */
   readonly started: Promise<void>;
 
   constructor() {
-    this.startup.openSocket();
-    this.startup.startQueueReplay();
-    this.startup.setUpTranslation();
-    this.startup.applyEventConfigs();
+    // Services that run for the whole run, before the platform is ready, on every platform.
+    inject(SocketService).init();
+    inject(RequestStorage).startCheckInterval();
+    inject(SessionService).startLanguage();
+    inject(EventLook).follow();
     this.started = this.platform
       .ready()
       .then(() => this.ready())
@@ -40,18 +56,17 @@ export class AppComponent {
   }
 
   private ready(): void {
-    this.startup.watchNavigation();
-    this.startup.followEventSelect();
-    this.startup.followSignIn();
-    this.startup.restoreEvent();
-    if (this.startup.runOnDevice()) {
-      void this.startup.setOrientation();
-      this.startup.setBackButton(() => this.routerOutlet);
-      this.startup.setStatusBar(DEFAULT_STATUSBAR);
-      this.startup.checkForUpdates();
-      this.startup.listenForPushes();
+    this.popups.followNavigation();
+    // The stored event's configuration starts loading now; with no stored event nothing happens.
+    this.currentEvent.restore();
+    if (this.onDevice) {
+      void this.device.setOrientation();
+      this.device.setBackButton(() => this.routerOutlet);
+      this.device.setStatusBar(DEFAULT_STATUSBAR);
+      void this.liveUpdate.checkAndApplyUpdates();
+      this.push.onReceivePush();
     }
     // Off the first screen's path: it waits until that screen is drawn and the page is idle.
-    this.startup.preloadOverlays();
+    this.overlays.preload();
   }
 }

@@ -62,6 +62,14 @@ export class CurrentEvent {
     return load;
   }
 
+  /** At start: the stored event's configuration is loaded and held, when an event is stored. */
+  restore(): void {
+    const eventId = this.session.eventId;
+    if (eventId) {
+      void this.select(eventId);
+    }
+  }
+
   /** A fresh load of the stored event's configuration in the stored language (a page's entry and pull-down). */
   load(): Promise<EventConfig> {
     const { eventId, language } = this.session.state;

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
+import { filter } from 'rxjs';
 
 import { isOutsideSession } from '../app-paths';
 import { InteractivePopupData, POPUP_MARK_PREFIX } from '../common/interactive-popup/interactive-popup.model';
@@ -26,8 +28,16 @@ export class PopupService {
   private readonly tables = inject(TableService);
   private readonly modals = inject(ModalController);
   private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
   /** Popups open one after the other, so that each lies above the ones before it. */
   private queue: Promise<unknown> = Promise.resolve();
+
+  /** From now on, after every navigation, the popups of the new address; earlier navigations get none. */
+  followNavigation(): void {
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.check(e.urlAfterRedirects));
+  }
 
   check(url: string): void {
     // Nobody is signed in there.

@@ -138,4 +138,12 @@ describe('SessionService keys', () => {
     await session.end('projectChange');
     expect([LocalStorage.get('language'), session.language, translate.getCurrentLang()]).toEqual([undefined, 'ru', 'ru']);
   });
+
+  it("the page's lang follows the interface language", async () => {
+    const translate = TestBed.inject(TranslateService);
+    session.startLanguage();
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('ru'));
+    translate.use('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+  });
 });

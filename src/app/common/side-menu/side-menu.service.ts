@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
+import { CurrentEvent } from '../../services/current-event.service';
 import { PageSettings } from '../../services/event-config.model';
 import { SectionLists } from '../../services/section-lists.service';
 import { InfoRecord, PollRecord } from '../../services/section-records';
-import { NavigationLists } from '../../services/section-navigation.service';
+import { NavigationLists, SectionNavigation } from '../../services/section-navigation.service';
 import { SessionService } from '../../services/session.service';
 import { UserRecord, UserService } from '../../services/user.service';
 
@@ -16,6 +17,8 @@ export class SideMenuService {
   private readonly users = inject(UserService);
   private readonly lists = inject(SectionLists);
   private readonly session = inject(SessionService);
+  private readonly currentEvent = inject(CurrentEvent);
+  private readonly navigation = inject(SectionNavigation);
 
   profile?: UserRecord;
   info?: InfoRecord[];
@@ -40,5 +43,11 @@ export class SideMenuService {
 
   navigationLists(sections: Record<string, PageSettings> | undefined): NavigationLists {
     return { polls: this.polls, info: this.info, sections, profile: this.profile };
+  }
+
+  /** After a sign-in: the single-section rule, on the configuration of the event signed in to (never of an earlier one). */
+  async openFirstScreen(): Promise<void> {
+    const config = await this.currentEvent.forStoredEvent();
+    await this.navigation.checkSingleSection(config?.theme?.sections, this.navigationLists(config?.sections));
   }
 }

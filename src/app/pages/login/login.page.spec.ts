@@ -6,8 +6,9 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { fakeAlerts } from '../../../testing/fake-alerts';
 import { DEMO } from '../../../testing/seed';
 import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
-import { AppEvents } from '../../services/app-events.service';
+import { SideMenuService } from '../../common/side-menu/side-menu.service';
 import { ConfigStorage } from '../../services/config-storage.service';
+import { CurrentEvent } from '../../services/current-event.service';
 import { EventRecord } from '../../services/event.service';
 import { LocalStorage } from '../../services/local-storage';
 import { LoginLayer, LoginStep, jumpingLayers } from './login-steps';
@@ -33,30 +34,32 @@ describe('LoginPage', () => {
   let toasts: RecordingToastService;
   let translate: TranslateService;
   let alerts: ReturnType<typeof fakeAlerts>;
-  let published: { topic: string; payload: unknown; language: string; current: string }[];
+  let handedOn: { topic: string; payload: unknown; language: string; current: string }[];
   const menu = { enable: vi.fn().mockResolvedValue(true) };
 
   beforeEach(async () => {
     await control('reset');
     alerts = fakeAlerts();
-    published = [];
+    handedOn = [];
     TestBed.configureTestingModule({
       providers: [
         ...provideCore(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: MenuController, useValue: menu },
+        { provide: SideMenuService, useValue: { openFirstScreen: async () => undefined } },
         alerts.provider,
       ],
     });
     toasts = TestBed.inject(RecordingToastService);
     translate = TestBed.inject(TranslateService);
     translate.use('ru');
-    const bus = TestBed.inject(AppEvents);
-    for (const topic of ['event:select', 'user:signIn'] as const) {
-      bus.subscribe(topic, (payload) =>
-        published.push({ topic, payload, language: LocalStorage.text('language'), current: translate.getCurrentLang() }),
-      );
-    }
+    // What the page hands on to the app: the chosen event to the configuration holder, a sign-in to the first screen.
+    const record = (topic: string, payload?: unknown) =>
+      handedOn.push({ topic, payload, language: LocalStorage.text('language'), current: translate.getCurrentLang() });
+    const currentEvent = TestBed.inject(CurrentEvent);
+    const select = currentEvent.select.bind(currentEvent);
+    vi.spyOn(currentEvent, 'select').mockImplementation((eventId) => (record('selectEvent', eventId), select(eventId)));
+    vi.spyOn(TestBed.inject(SideMenuService), 'openFirstScreen').mockImplementation(async () => void record('firstScreen'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     page = TestBed.runInInjectionContext(() => new LoginPage());
   });
@@ -116,13 +119,12 @@ describe('LoginPage', () => {
       expect(LocalStorage.text('projectId')).toBe(DEMO.project);
     });
 
-    it("stores the event's first language and switches to it before publishing, so every load of the selection reads that language", async () => {
+    it("stores the event's first language and switches to it before the event is handed on, so every load of the selection reads that language", async () => {
       const english = event('forum-2026', 'current', [RU_EN[1], RU_EN[0]]);
-      // The root component's subscriber loads the configuration during the publish.
-      TestBed.inject(AppEvents).subscribe('event:select', () => void firstValueFrom(TestBed.inject(ConfigStorage).loadEventConfig()));
+      // The holder loads the app-wide copy at the selection, the page its own.
       LocalStorage.set('language', 'ru');
       page.onSelectEvent(english);
-      expect(published).toEqual([{ topic: 'event:select', payload: 'forum-2026', language: 'en', current: 'en' }]);
+      expect(handedOn).toEqual([{ topic: 'selectEvent', payload: 'forum-2026', language: 'en', current: 'en' }]);
       await stepBecomes('auth');
       expect(page.settings).toEqual({ type: 'personal', password: '', theme: expect.any(Object), event: english });
       await vi.waitFor(async () =>
@@ -145,7 +147,7 @@ describe('LoginPage', () => {
       expect([LocalStorage.text('language'), translate.getCurrentLang()]).toEqual(['en', 'en']);
     });
 
-    it('a failed configuration leaves the events step with the event stored and published', async () => {
+    it('a failed configuration leaves the events step with the event stored and handed on', async () => {
       await addRules({ path: configPath('forum-2026'), status: 500 });
       LocalStorage.set('projectId', DEMO.project);
       page.ionViewWillEnter();
@@ -154,7 +156,7 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(toasts.shown).toEqual([['eventsRequest', 'error']]));
       expect(page.currentStep).toBe('events');
       expect(LocalStorage.text('eventId')).toBe('forum-2026');
-      expect(published.map((p) => p.topic)).toEqual(['event:select']);
+      expect(handedOn.map((p) => p.topic)).toEqual(['selectEvent']);
     });
 
     it('answers of a superseded selection are dropped', async () => {
@@ -166,18 +168,20 @@ describe('LoginPage', () => {
       // Gone back before the answer came.
       page.onSelectEvent(FORUM);
       page.onEventReset();
-      await loadsSettled(loads, 1);
+      // Each selection loads twice: the app-wide copy and the page's own.
+      await loadsSettled(loads, 2);
       expect([page.currentStep, page.settings]).toEqual(['events', undefined]);
       // Another event chosen before the first answered.
       page.onSelectEvent(FORUM);
       page.onSelectEvent(SUMMIT);
-      await loadsSettled(loads, 3);
+      await loadsSettled(loads, 6);
       expect([page.currentStep, page.settings?.event?.id, page.settings?.type]).toEqual(['auth', 'summit-2027', 'pin']);
     });
 
-    it('a sign-in is published with its user name; leaving the page enables the side menu', () => {
+    it('a sign-in opens the first screen, a sign-in without a name does not; leaving the page enables the side menu', () => {
+      page.onSignIn('');
       page.onSignIn('demo');
-      expect(published.map((p) => [p.topic, p.payload])).toEqual([['user:signIn', 'demo']]);
+      expect(handedOn.map((p) => p.topic)).toEqual(['firstScreen']);
       page.ionViewDidLeave();
       expect(menu.enable).toHaveBeenCalledWith(true);
     });

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 
 import { oneAction } from '../../common/one-action/one-action';
-import { AppEvents } from '../../services/app-events.service';
+import { SideMenuService } from '../../common/side-menu/side-menu.service';
 import { CurrentEvent } from '../../services/current-event.service';
 import { ConfirmService } from '../../services/confirm.service';
 import { AuthSettings } from '../../services/event-config.model';
@@ -22,7 +22,7 @@ import { isRecord } from '../../services/utils';
 export class LoginPage {
   private readonly eventService = inject(EventService);
   private readonly currentEvent = inject(CurrentEvent);
-  private readonly appEvents = inject(AppEvents);
+  private readonly sideMenu = inject(SideMenuService);
   private readonly toasts = inject(ToastService);
   private readonly confirm = inject(ConfirmService);
   private readonly menu = inject(MenuController);
@@ -64,10 +64,11 @@ export class LoginPage {
   }
 
   onSelectEvent(event: EventRecord): void {
-    // The language is stored before the publish, so that every configuration load of this selection reads it.
+    // The language is stored first, so that every configuration load of this selection reads it.
     const language = Array.isArray(event.languages) ? event.languages[0]?.code : undefined;
     this.session.selectEvent(event.id, language);
-    this.appEvents.publish('event:select', event.id);
+    // The app-wide copy (menu, colours, status bar) follows the chosen event.
+    void this.currentEvent.select(event.id);
     const selection = ++this.selection;
     void this.currentEvent.load().then(
       (config) => {
@@ -81,8 +82,11 @@ export class LoginPage {
     );
   }
 
+  /** The page navigates nowhere itself: the first screen follows the event's sections. */
   onSignIn(username: string): void {
-    this.appEvents.publish('user:signIn', username);
+    if (username) {
+      void this.sideMenu.openFirstScreen();
+    }
   }
 
   onEventReset(): void {
