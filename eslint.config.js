@@ -17,6 +17,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Every promise the app makes is awaited, returned or handed its failure handler; `void` marks one
+    // whose outcome is read where it settles.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.spec.json', tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The device adapters sit below the services: helpers they need live beside them.
     files: ['src/app/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -315,7 +315,7 @@ describe('sign-in and shell as users find them', () => {
         return (await z('Второй')) > (await z('Первый'));
       };
       for (let load = 0; load < 10; load++) {
-        // The second card opens once the first has slid in, which takes longer on a busy machine.
+        // The second card opens once the first has slid in, which a busy machine takes its time over.
         await expect.poll(() => page.locator('ion-modal .popup-card').count(), { message: `load ${load + 1}`, timeout: 10000 }).toBe(2);
         expect(await onTop(), `load ${load + 1}`).toBe(true);
         if (load < 9) {

@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import { RequestBody } from '../app/services/http.service';
 import { WriteResult } from '../app/services/write-runner.service';
 import { AppRun, ServerRow, serverRows, until } from './app-runs';
@@ -205,7 +203,7 @@ export async function faultRun(seed: number, writeCount: number): Promise<FaultR
         : write.via === 'table'
           ? app.tables.editRow('participants', write.changes, start._id)
           : app.users.editProfile(write.changes);
-    pending.add(firstValueFrom(result.outcome));
+    pending.add(result);
 
     if (rnd() < 0.04) {
       // Killed with a call under way: before or after the server has read it.

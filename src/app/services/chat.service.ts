@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { ChatId, ChatMessage, ChatRecord, MessageId, MessagePaging } from './chat.model';
-import { HttpService } from './http.service';
-import { atOnce, listAnswer } from './operation-result';
+import { ServerReader } from './cached-reader.service';
+import { ACTION_LIMIT_MS, HttpService } from './http.service';
+import { listAnswer } from './operation-result';
 import { dataUriToBlob } from './utils';
 
 const q = (id: ChatId | MessageId): string => encodeURIComponent(String(id));
@@ -32,65 +32,69 @@ export function messageForm(text: string, image?: string | null, replyTo?: Messa
 
 /**
  * The chat calls: each is sent when called and hands over the answer or the failure once;
- * no cache, no queue, no time-out.
+ * no cache, no queue. Reads have the reads' time limit, actions a longer one.
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
   private readonly http = inject(HttpService);
+  private readonly reader = inject(ServerReader);
 
-  getChats(): Observable<ChatRecord[]> {
-    return this.chatList('/chats/all');
+  async getChats(): Promise<ChatRecord[]> {
+    const path = '/chats/all';
+    return listAnswer<ChatRecord>(await this.reader.read(path, undefined, { cache: 'none' }), path);
   }
 
   /** The caller becomes the owner and, unless `users` is empty, a member. */
-  addChat(type: string, title: string, users: string[]): Observable<ChatRecord[]> {
+  addChat(type: string, title: string, users: string[]): Promise<ChatRecord[]> {
     return this.chatList('/chats/add', { type, title, users });
   }
 
-  deleteChat(chatId: ChatId): Observable<ChatRecord[]> {
+  deleteChat(chatId: ChatId): Promise<ChatRecord[]> {
     return this.chatList(`/chats/delete?chat=${q(chatId)}`);
   }
 
-  leaveChat(chatId: ChatId): Observable<ChatRecord[]> {
+  leaveChat(chatId: ChatId): Promise<ChatRecord[]> {
     return this.chatList(`/chats/leave?chat=${q(chatId)}`);
   }
 
-  addUsers(chatId: ChatId, users?: string[] | null): Observable<unknown> {
+  addUsers(chatId: ChatId, users?: string[] | null): Promise<unknown> {
     return this.call(`/chats/add-users?chat=${q(chatId)}`, { users: users ?? null });
   }
 
-  removeUsers(chatId: ChatId, users?: string[] | null): Observable<unknown> {
+  removeUsers(chatId: ChatId, users?: string[] | null): Promise<unknown> {
     return this.call(`/chats/remove-users?chat=${q(chatId)}`, { users: users ?? null });
   }
 
   /** Oldest first: the newest `limit`, or up to `limit` before `last`. */
-  getMessages(chatId: ChatId, paging?: MessagePaging): Observable<ChatMessage[]> {
+  async getMessages(chatId: ChatId, paging?: MessagePaging): Promise<ChatMessage[]> {
     const path = `/chats/messages/all?chat=${q(chatId)}`;
-    return atOnce(this.http.request(path, pagingBody(paging)).pipe(map((answer) => listAnswer<ChatMessage>(answer, path))));
+    return listAnswer<ChatMessage>(await this.reader.read(path, pagingBody(paging), { cache: 'none' }), path);
   }
 
   /** Answers success only: the message itself comes back on the chat's channel. */
-  addMessage(chatId: ChatId, text: string, image?: string | null, replyTo?: MessageId | null): Observable<unknown> {
-    return atOnce(this.http.request(`/chats/message/add?chat=${q(chatId)}`, messageForm(text, image, replyTo), 'formData'));
+  addMessage(chatId: ChatId, text: string, image?: string | null, replyTo?: MessageId | null): Promise<unknown> {
+    return this.http.request(`/chats/message/add?chat=${q(chatId)}`, messageForm(text, image, replyTo), 'formData', false, {
+      timeoutMs: ACTION_LIMIT_MS,
+    });
   }
 
-  toggleMessageLike(chatId: ChatId, messageId: MessageId): Observable<unknown> {
+  toggleMessageLike(chatId: ChatId, messageId: MessageId): Promise<unknown> {
     return this.call(`/chats/message/like?chat=${q(chatId)}&message=${q(messageId)}`);
   }
 
-  toggleMessageApprove(chatId: ChatId, messageId: MessageId): Observable<unknown> {
+  toggleMessageApprove(chatId: ChatId, messageId: MessageId): Promise<unknown> {
     return this.call(`/chats/message/approve?chat=${q(chatId)}&message=${q(messageId)}`);
   }
 
-  deleteMessage(chatId: ChatId, messageId: MessageId): Observable<unknown> {
+  deleteMessage(chatId: ChatId, messageId: MessageId): Promise<unknown> {
     return this.call(`/chats/message/delete?chat=${q(chatId)}&message=${q(messageId)}`);
   }
 
-  private call(path: string, body?: Record<string, unknown>): Observable<unknown> {
-    return atOnce(this.http.request(path, body));
+  private call(path: string, body?: Record<string, unknown>): Promise<unknown> {
+    return this.http.request(path, body, undefined, false, { timeoutMs: ACTION_LIMIT_MS });
   }
 
-  private chatList(path: string, body?: Record<string, unknown>): Observable<ChatRecord[]> {
-    return atOnce(this.http.request(path, body).pipe(map((answer) => listAnswer<ChatRecord>(answer, path))));
+  private async chatList(path: string, body?: Record<string, unknown>): Promise<ChatRecord[]> {
+    return listAnswer<ChatRecord>(await this.call(path, body), path);
   }
 }

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
+import { AsyncSubject, Observable, firstValueFrom, from, timeout } from 'rxjs';
 
 import { API_HOSTS } from './api-config';
 import { EventConfig } from './event-config.model';
-import { atOnce, orStored } from './operation-result';
+import { orStored } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, toRequestError } from './request-error';
 import { DEFAULT_LANGUAGE, SessionService } from './session.service';
@@ -41,25 +41,32 @@ export class ConfigStorage {
   private readonly session = inject(SessionService);
 
   loadEventConfig(): Observable<EventConfig> {
+    // Started now, whoever listens; every listener, a late one too, hears the one outcome.
+    const outcome = new AsyncSubject<EventConfig>();
+    from(this.fetch()).subscribe(outcome);
+    return outcome.asObservable();
+  }
+
+  private fetch(): Promise<EventConfig> {
     const { eventId, language } = this.session.state;
-    return atOnce(
-      this.http.get(this.address(eventId, language), { observe: 'response', responseType: 'text' }).pipe(
-        timeout(CONFIG_LIMIT_MS),
-        catchError((err: unknown) => throwError(() => toRequestError(err))),
-        map((response) => {
-          const config = parseConfig(response.body);
-          if (!config) {
-            throw new RequestError('not-json', response.status, response.body);
-          }
-          return config;
-        }),
-        tap((config) => {
-          const entry: StoredConfig = { eventId, language, config };
-          this.store.set(CONFIG_KEY, entry).catch((err: unknown) => console.warn('config copy not stored', err));
-        }),
-        orStored(() => this.stored(eventId)),
-      ),
-    );
+    const fresh = (async () => {
+      let response;
+      try {
+        response = await firstValueFrom(
+          this.http.get(this.address(eventId, language), { observe: 'response', responseType: 'text' }).pipe(timeout(CONFIG_LIMIT_MS)),
+        );
+      } catch (err) {
+        throw toRequestError(err);
+      }
+      const config = parseConfig(response.body);
+      if (!config) {
+        throw new RequestError('not-json', response.status, response.body);
+      }
+      const entry: StoredConfig = { eventId, language, config };
+      this.store.set(CONFIG_KEY, entry).catch((err: unknown) => console.warn('config copy not stored', err));
+      return config;
+    })();
+    return orStored(fresh, () => this.stored(eventId));
   }
 
   private address(eventId: string, language: string): string {

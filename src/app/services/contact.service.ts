@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, of } from 'rxjs';
-
 import { ContactLists, ContactOperation, applyContactEdits, contactEdits } from './contact-rules';
 import { UserService } from './user.service';
-import { WriteOutcome } from './write-runner.service';
+import { WriteOutcome, accepted } from './write-runner.service';
 
 /** Contact requests as one mirrored write of both users' lists; my own record changes once the server accepts. */
 @Injectable({ providedIn: 'root' })
@@ -14,15 +12,15 @@ export class ContactService {
    * Sends the operation towards `other`. The local change lands on acceptance even when the screen
    * that started it is gone; the add by QR code changes nothing here, its page reads the profile anew.
    */
-  change(operation: ContactOperation, profile: ContactLists, other: string): Observable<WriteOutcome<object>> {
+  async change(operation: ContactOperation, profile: ContactLists, other: string): Promise<WriteOutcome<object>> {
     const edits = contactEdits(operation, profile, other);
     if (!edits) {
-      return of({ status: 'refused', error: null });
+      return { status: 'refused', error: null };
     }
-    const write = this.users.editUsers(edits);
-    if (operation !== 'qrAdd') {
-      write.subscribe(() => applyContactEdits(profile, edits));
+    const outcome = await this.users.editUsers(edits);
+    if (accepted(outcome) && operation !== 'qrAdd') {
+      applyContactEdits(profile, edits);
     }
-    return write.outcome;
+    return outcome;
   }
 }

@@ -124,4 +124,17 @@ describe('CurrentEvent', () => {
     expect(loads).toHaveLength(2);
     expect(current.current).toEqual({ eventId: 'event-a', config: configOf('chosen') });
   });
+
+  it.each([
+    ['nothing stored: nothing is loaded', '', 0],
+    ['a stored event: its configuration is loaded and held', 'event-a', 1],
+  ])('at start, %s', async (_name, stored, count) => {
+    LocalStorage.set('eventId', stored);
+    current.restore();
+    expect(loads).toHaveLength(count);
+    if (count) {
+      answer(0, configOf('a'));
+      await vi.waitFor(() => expect(current.current).toEqual({ eventId: 'event-a', config: configOf('a') }));
+    }
+  });
 });

@@ -1,8 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-
 import { HttpService, buildSignInBlock } from './http.service';
-import { atOnce } from './operation-result';
 import { RequestError } from './request-error';
 import { SessionService } from './session.service';
 import { isRecord } from './utils';
@@ -41,17 +38,14 @@ export class EventService {
   private readonly session = inject(SessionService);
 
   /** Every event of the stored project, drafts included, in the order they are to be listed. */
-  getEvents(): Observable<EventRecord[]> {
-    return atOnce(
-      this.http.postRaw<Partial<EventsAnswer>>('/project/events', { __system__: buildSignInBlock(this.session.state) }).pipe(
-        map((answer) => {
-          const events: unknown = answer?.events;
-          if (!Array.isArray(events)) {
-            throw new RequestError('not-json', 200, answer);
-          }
-          return events.filter(isRecord) as unknown as EventRecord[];
-        }),
-      ),
-    );
+  async getEvents(): Promise<EventRecord[]> {
+    const answer = await this.http.postRaw<Partial<EventsAnswer> | null>('/project/events', {
+      __system__: buildSignInBlock(this.session.state),
+    });
+    const events: unknown = answer?.events;
+    if (!Array.isArray(events)) {
+      throw new RequestError('not-json', 200, answer);
+    }
+    return events.filter(isRecord) as unknown as EventRecord[];
   }
 }

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { control, addRules, provideCore } from '../../testing/test-providers';
 import { DEMO } from '../../testing/seed';
@@ -89,7 +88,7 @@ describe('HttpService envelope', () => {
     for (const [key, value] of Object.entries(stored)) {
       LocalStorage.set(key, value);
     }
-    http.request('/tables/get?table=news', {}, 'any', external).subscribe();
+    void http.request('/tables/get?table=news', {}, 'any', external);
     const out = sent();
     expect(out.block).toEqual(block);
     expect(Object.keys(out.block)).toEqual(['project', 'event', 'token', 'language', 'signature']);
@@ -99,20 +98,20 @@ describe('HttpService envelope', () => {
     LocalStorage.set('eventId', 'e-1');
     LocalStorage.set('token', 'tok-new');
     const data = { a: 1, __system__: { token: 'tok-old' }, b: 2 };
-    http.request('/tables/row/edit?table=news&row=r-1', data).subscribe();
+    void http.request('/tables/row/edit?table=news&row=r-1', data);
     const out = sent();
     expect(Object.keys(out.body)).toEqual(['a', '__system__', 'b']);
     expect(out.block.token).toBe('tok-new');
     expect(data.__system__).toEqual({ token: 'tok-old' });
     const plain: Record<string, unknown> = { x: 1 };
-    http.request('/x', plain).subscribe();
+    void http.request('/x', plain);
     sent();
     expect(plain).toEqual({ x: 1 });
   });
 
   it('a call without data sends the block alone, as plain text', () => {
     LocalStorage.set('eventId', 'e-1');
-    http.request('/tables/row/delete?table=news&row=r-1').subscribe();
+    void http.request('/tables/row/delete?table=news&row=r-1');
     const req = backend.expectOne(() => true);
     expect(req.request.headers.get('Content-Type')).toBe('text/plain;charset=UTF-8');
     expect(Object.keys(JSON.parse(req.request.body as string))).toEqual(['__system__']);
@@ -124,7 +123,7 @@ describe('HttpService envelope', () => {
     const form = new FormData();
     form.append('username', 'u1');
     form.append('photo', new Blob(['jpg'], { type: 'image/jpeg' }), 'photo.jpg');
-    http.request('/users/profile/edit', form, 'formData').subscribe();
+    void http.request('/users/profile/edit', form, 'formData');
     const req = backend.expectOne(() => true);
     const body = req.request.body as FormData;
     expect([...body.keys()]).toEqual(['username', 'photo', '__system__']);
@@ -135,14 +134,14 @@ describe('HttpService envelope', () => {
   });
 
   it('refuses a call with nothing to sign without sending it', async () => {
-    await expect(firstValueFrom(http.request('/tables/get?table=news'))).rejects.toMatchObject({ kind: 'unsigned' });
+    await expect(http.request('/tables/get?table=news')).rejects.toMatchObject({ kind: 'unsigned' });
     backend.expectNone(() => true);
   });
 
   it('a sign-in or lookup without an answer fails after 30 s', async () => {
     vi.useFakeTimers();
     try {
-      const result = firstValueFrom(http.postRaw('/project/get', { project: 'x' }));
+      const result = http.postRaw('/project/get', { project: 'x' });
       const req = backend.expectOne(() => true);
       vi.advanceTimersByTime(30000);
       await expect(result).rejects.toMatchObject({ kind: 'timeout' });
@@ -154,7 +153,7 @@ describe('HttpService envelope', () => {
 
   it('sends at once, whether or not anyone listens', () => {
     LocalStorage.set('eventId', 'e-1');
-    http.request('/x', {});
+    void http.request('/x', {});
     backend.expectOne(() => true).flush('{}');
   });
 });
@@ -171,7 +170,7 @@ describe('HttpService against the platform server', () => {
     await signInAs(DEMO.project, DEMO.event, DEMO.user);
   });
 
-  const read = () => firstValueFrom(http.request<{ rows: unknown[] }>(`/tables/get?table=${DEMO.table}`, {}));
+  const read = () => http.request<{ rows: unknown[] }>(`/tables/get?table=${DEMO.table}`, {});
 
   it('is accepted with the signed block of a session', async () => {
     const answer = await read();

@@ -2,11 +2,10 @@ import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Observable, tap, throwError, timeout } from 'rxjs';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
 
 import { LOCKED_URL } from '../app-paths';
 import { API_HOSTS } from './api-config';
-import { atOnce } from './operation-result';
 import { RequestError, toRequestError } from './request-error';
 import { SessionService, SessionState } from './session.service';
 import { md5Hash, sha3Hash } from './utils';
@@ -14,6 +13,9 @@ import { md5Hash, sha3Hash } from './utils';
 export type DataType = 'formData' | 'any' | undefined;
 
 const RAW_LIMIT_MS = 30000;
+
+/** The limit of a call that acts rather than reads (a like, an upload) and is not queued. */
+export const ACTION_LIMIT_MS = 30000;
 
 export type RequestBody = Record<string, unknown>;
 
@@ -129,14 +131,14 @@ export class HttpService {
     return this.hosts.httpApiHost;
   }
 
-  /** Posts at once; the result fires once with the parsed answer, or fails with a RequestError. */
+  /** Posts at once; the promise holds the parsed answer, or fails with a RequestError. */
   request<T = unknown>(
     url: string,
     data?: RequestBody | FormData,
     dataType?: DataType,
     external = false,
     options: SendOptions = {},
-  ): Observable<T> {
+  ): Promise<T> {
     return this.send<T>(this.prepare(url, data, dataType, external), options);
   }
 
@@ -153,39 +155,36 @@ export class HttpService {
     return { path: url, address, body: JSON.stringify(copy), cacheText: JSON.stringify(copy, cacheReplacer), refused };
   }
 
-  send<T>(prepared: PreparedRequest, options: SendOptions = {}): Observable<T> {
-    const { refused } = prepared;
-    if (refused) {
-      return throwError(() => refused);
+  async send<T>(prepared: PreparedRequest, options: SendOptions = {}): Promise<T> {
+    if (prepared.refused) {
+      throw prepared.refused;
     }
-    return atOnce(
-      this.post<T>(prepared.address, prepared.body, options.timeoutMs).pipe(
-        tap({
-          error: (err: RequestError) => {
-            if (err.status === 410) {
-              this.openLockedScreen();
-            }
-          },
-        }),
-      ),
-    );
+    try {
+      return await this.post<T>(prepared.address, prepared.body, options.timeoutMs);
+    } catch (err) {
+      if ((err as RequestError).status === 410) {
+        this.openLockedScreen();
+      }
+      throw err;
+    }
   }
 
   /**
    * Posts a body of its own (sign-in, registration, project and events lookups): no envelope, no 410
    * handling; a generous limit so that a spinner never waits for good.
    */
-  postRaw<T>(url: string, body: unknown, timeoutMs = RAW_LIMIT_MS): Observable<T> {
-    return atOnce(this.post<T>(this.hosts.rootApiUrl + url, JSON.stringify(body), timeoutMs));
+  postRaw<T>(url: string, body: unknown, timeoutMs = RAW_LIMIT_MS): Promise<T> {
+    return this.post<T>(this.hosts.rootApiUrl + url, JSON.stringify(body), timeoutMs);
   }
 
-  private post<T>(address: string, body: string | FormData, timeoutMs?: number): Observable<T> {
+  /** Sent before this returns; a time limit abandons the call, so a late answer is never read. */
+  private post<T>(address: string, body: string | FormData, timeoutMs?: number): Promise<T> {
     const headers = typeof body === 'string' ? new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8' }) : undefined;
     let call = this.http.post(address, body, { headers, observe: 'response', responseType: 'text' });
     if (timeoutMs !== undefined) {
       call = call.pipe(timeout(timeoutMs));
     }
-    return new Observable<T>((subscriber) => {
+    const parsed = new Observable<T>((subscriber) => {
       const sub = call.subscribe({
         next: (response: HttpResponse<string>) => {
           try {
@@ -199,6 +198,7 @@ export class HttpService {
       });
       return () => sub.unsubscribe();
     });
+    return firstValueFrom(parsed);
   }
 
   private openLockedScreen(): void {

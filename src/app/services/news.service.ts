@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-
 import { currentTime } from './http.service';
 import { NewsArticle, READ_NEWS_KEY, readNewsIds } from './news';
 import { FilterOperator, TableResult } from './row-query';
@@ -16,9 +14,9 @@ export class NewsService {
   private readonly phone = inject(SessionService).forPhone;
 
   /** The articles published by now; the time is taken anew at each read and left out of the cache key. */
-  publishedNews(): Observable<NewsArticle[]> {
+  async publishedNews(): Promise<NewsArticle[]> {
     const query = { filters: [[{ c: 'dateFrom', o: FilterOperator.lte, v: currentTime() }]] };
-    return this.tables.getTable<NewsArticle>('news', query).pipe(map(rowsOf));
+    return rowsOf(await this.tables.getTable<NewsArticle>('news', query));
   }
 
   /** The articles opened on this phone. */

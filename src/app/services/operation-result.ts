@@ -1,29 +1,16 @@
-import { AsyncSubject, Observable, OperatorFunction, catchError, from, map } from 'rxjs';
-
 import { RequestError } from './request-error';
 
-/**
- * Runs the work now, whether or not anybody listens, and hands its one outcome to every listener, late
- * ones included: the result of every service operation.
- */
-export function atOnce<T>(work: Observable<T>): Observable<T> {
-  const outcome = new AsyncSubject<T>();
-  work.subscribe(outcome);
-  return outcome.asObservable();
-}
-
-/** On a failure, the kept copy that `stored` finds instead; the failure itself when there is none. */
-export function orStored<T>(stored: () => Promise<T | null | undefined>): OperatorFunction<T, T> {
-  return catchError((err: unknown) =>
-    from(stored()).pipe(
-      map((value) => {
-        if (value === null || value === undefined) {
-          throw err;
-        }
-        return value;
-      }),
-    ),
-  );
+/** The read's answer; on a failure, the kept copy that `stored` finds instead, or the failure itself when there is none. */
+export async function orStored<T>(read: Promise<T>, stored: () => Promise<T | null | undefined>): Promise<T> {
+  try {
+    return await read;
+  } catch (err) {
+    const value = await stored();
+    if (value === null || value === undefined) {
+      throw err;
+    }
+    return value;
+  }
 }
 
 /** An answer that must be a list; anything else is a failure of the call. */

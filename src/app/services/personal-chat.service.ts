@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-
 import { ChatRecord } from './chat.model';
 import { ChatService } from './chat.service';
 import { personalChatWith } from './contact-rules';
@@ -20,10 +18,10 @@ export class PersonalChatService {
   async chatWith(profile: Pick<UserRecord, 'username'>, user: Person): Promise<ChatRecord | undefined> {
     const me = profile.username;
     const other = user.username;
-    let chat = personalChatWith(await firstValueFrom(this.chats.getChats()), me, other);
+    let chat = personalChatWith(await this.chats.getChats(), me, other);
     if (!chat) {
       // The other user's name first; the server adds me as owner and member.
-      chat = personalChatWith(await firstValueFrom(this.chats.addChat('private', `${other} - ${me}`, [other])), me, other);
+      chat = personalChatWith(await this.chats.addChat('private', `${other} - ${me}`, [other]), me, other);
     }
     return chat && { ...chat, title: `${user.lastName ?? ''} ${user.firstName ?? ''}`.trim() };
   }

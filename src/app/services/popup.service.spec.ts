@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
-import { Observable, firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
@@ -110,7 +109,7 @@ describe('PopupService', () => {
     const read = vi.spyOn(TestBed.inject(TableService), 'getTable');
     TestBed.inject(PopupService).check('/agenda');
     // The read the service subscribed to has failed once this settles.
-    await expect(firstValueFrom(read.mock.results[0].value as Observable<unknown>)).rejects.toBeTruthy();
+    await expect(read.mock.results[0].value as Promise<unknown>).rejects.toBeTruthy();
     expect(opened()).toEqual([]);
   });
 });

@@ -44,8 +44,8 @@ export class PopupService {
     if (isOutsideSession(url)) {
       return;
     }
-    this.tables.getTable<InteractivePopupData & { _id: string }>('modals').subscribe({
-      next: (result) => {
+    this.tables.getTable<InteractivePopupData & { _id: string }>('modals').then(
+      (result) => {
         const now = Date.now();
         for (const row of result.rows ?? []) {
           if (popupShows(row, url, now, this.closedHere(row._id))) {
@@ -54,8 +54,8 @@ export class PopupService {
         }
       },
       // Without an answer and without a cached one, nothing shows.
-      error: () => undefined,
-    });
+      () => undefined,
+    );
   }
 
   /** Whether the popup was closed on this phone; the mark is never removed. */

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { addRules, control, provideCore, requestLog } from '../../testing/test-providers';
@@ -23,7 +22,7 @@ describe('ProjectService and EventService', () => {
   });
 
   describe('getProject', () => {
-    const getProject = (guid: string) => firstValueFrom(TestBed.inject(ProjectService).getProject(guid));
+    const getProject = (guid: string) => TestBed.inject(ProjectService).getProject(guid);
 
     it('posts only the identifier, without a block, and delivers the answered id', async () => {
       expect(await getProject(DEMO.project)).toBe(DEMO.project);
@@ -44,7 +43,7 @@ describe('ProjectService and EventService', () => {
   });
 
   describe('getEvents', () => {
-    const getEvents = () => firstValueFrom(TestBed.inject(EventService).getEvents());
+    const getEvents = () => TestBed.inject(EventService).getEvents();
 
     it('sends the sign-in block of the stored project and delivers every event, drafts included, in order', async () => {
       LocalStorage.set('projectId', DEMO.project);

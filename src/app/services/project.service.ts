@@ -1,8 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-
 import { HttpService } from './http.service';
-import { atOnce } from './operation-result';
 import { RequestError } from './request-error';
 
 /** The answer of "/project/get": `project` is the project's id. */
@@ -16,18 +13,13 @@ export class ProjectService {
   private readonly http = inject(HttpService);
 
   /** Delivers the project id the server answered; every failure goes to the caller. */
-  getProject(projectGuid: string): Observable<string> {
-    return atOnce(
-      this.http.postRaw<Partial<ProjectRecord>>('/project/get', { project: projectGuid }).pipe(
-        map((answer) => {
-          const project = answer?.project;
-          // Without an id there is nothing to store or sign with.
-          if (typeof project !== 'string' || project === '') {
-            throw new RequestError('not-json', 200, answer);
-          }
-          return project;
-        }),
-      ),
-    );
+  async getProject(projectGuid: string): Promise<string> {
+    const answer = await this.http.postRaw<Partial<ProjectRecord> | null>('/project/get', { project: projectGuid });
+    const project = answer?.project;
+    // Without an id there is nothing to store or sign with.
+    if (typeof project !== 'string' || project === '') {
+      throw new RequestError('not-json', 200, answer);
+    }
+    return project;
   }
 }

@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { appRoutes } from '../app-routes';
@@ -62,13 +61,12 @@ const started = (username: string): DeviceRecord => ({ push_token: null, device_
 const WITHOUT_TOKEN = { push_token: null, device_id: 'ivan_Linux_Safari', platform: 'Linux', model: 'Safari', version: null };
 
 describe('PushService device record', () => {
-  it('in a web page: built at once from the user agent, no token asked', () => {
+  it('in a web page: built at once from the user agent, no token asked', async () => {
     const { push, messaging } = setup();
     const record = started('ivan');
-    let yielded: DeviceRecord | undefined;
-    push.getPushToken(record).subscribe((r) => (yielded = r));
-    expect(yielded).toBe(record);
+    const yielded = push.getPushToken(record);
     expect(record).toEqual(WITHOUT_TOKEN);
+    expect(await yielded).toBe(record);
     expect(messaging.tokenRequests).toBe(0);
   });
 
@@ -76,7 +74,7 @@ describe('PushService device record', () => {
     const { push, platform, messaging } = setup();
     platform.native = true;
     messaging.token = 'fcm-token-1';
-    const record = await firstValueFrom(push.getPushToken(started('ivan')));
+    const record = await push.getPushToken(started('ivan'));
     expect(record).toEqual({
       push_token: 'fcm-token-1',
       device_id: 'fake-device-1_android_14',
@@ -90,7 +88,7 @@ describe('PushService device record', () => {
   it('on a device whose token request fails: the form without a token', async () => {
     const { push, platform } = setup();
     platform.native = true;
-    expect(await firstValueFrom(push.getPushToken(started('ivan')))).toEqual(WITHOUT_TOKEN);
+    expect(await push.getPushToken(started('ivan'))).toEqual(WITHOUT_TOKEN);
   });
 
   it('a token request left unanswered gives up after 10 s', async () => {
@@ -100,7 +98,7 @@ describe('PushService device record', () => {
       platform.native = true;
       messaging.hang = true;
       const yielded = vi.fn();
-      push.getPushToken(started('ivan')).subscribe(yielded);
+      void push.getPushToken(started('ivan')).then(yielded);
       await vi.advanceTimersByTimeAsync(9900);
       expect(yielded).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(200);
@@ -192,14 +190,14 @@ describe('PushService list of pushes', () => {
 
   it('offline it yields the list cached by an earlier read', async () => {
     const { push } = setup();
-    expect(await firstValueFrom(push.getNotifications())).toEqual(pushes);
+    expect(await push.getNotifications()).toEqual(pushes);
     await addRules(OFFLINE);
-    expect(await firstValueFrom(push.getNotifications())).toEqual(pushes);
+    expect(await push.getNotifications()).toEqual(pushes);
   });
 
   it('offline without a cached list it fails with an empty list', async () => {
     const { push } = setup();
     await addRules(OFFLINE);
-    await expect(firstValueFrom(push.getNotifications())).rejects.toEqual([]);
+    await expect(push.getNotifications()).rejects.toEqual([]);
   });
 });

@@ -2,16 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { PRIMARY_OUTLET, Router } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, catchError, from, map, of, throwError } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { isAppRoute } from '../app-routes';
 import { DeviceInfo } from '../platform/device-info';
 import { DevicePlatform } from '../platform/device-platform';
 import { PushMessaging, ReceivedPush } from '../platform/push-messaging';
 import { getBrowserName, getOsName } from '../platform/user-agent';
-import { CachedReader } from './cached-reader.service';
+import { ServerReader } from './cached-reader.service';
 import type { DeviceRecord } from './device-record.model';
-import { atOnce } from './operation-result';
 import { SessionService } from './session.service';
 
 /** A push as received, and as the list of this device's pushes holds it. */
@@ -49,7 +48,7 @@ export class PushService {
   private readonly platform = inject(DevicePlatform);
   private readonly messaging = inject(PushMessaging);
   private readonly device = inject(DeviceInfo);
-  private readonly reader = inject(CachedReader);
+  private readonly reader = inject(ServerReader);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
@@ -59,20 +58,21 @@ export class PushService {
   private listening: Subscription | null = null;
 
   /** Completes the record in place, with the push token when the device gives one within 10 s. */
-  getPushToken(record: DeviceRecord): Observable<DeviceRecord> {
+  async getPushToken(record: DeviceRecord): Promise<DeviceRecord> {
     if (!this.platform.isNative()) {
       this.fillWithoutToken(record);
-      return of(record);
+      return record;
     }
-    return atOnce(from(this.fillOnDevice(record)).pipe(map(() => record)));
+    await this.fillOnDevice(record);
+    return record;
   }
 
   /** This device's pushes; without an answer or a cached list it fails with an empty list. */
-  getNotifications(): Observable<PushNotification[]> {
+  getNotifications(): Promise<PushNotification[]> {
     const path = `/users/pushes?device_id=${encodeURIComponent(this.session.deviceId)}`;
     return this.reader
-      .read<PushNotification[]>(path, undefined, { owned: path })
-      .pipe(catchError(() => throwError((): PushNotification[] => [])));
+      .read<PushNotification[]>(path, undefined, { cache: { byOwner: path } })
+      .catch((): Promise<PushNotification[]> => Promise.reject([] as PushNotification[]));
   }
 
   /** Handles every push that reaches the app from now on; later calls change nothing. */

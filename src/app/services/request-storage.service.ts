@@ -1,8 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, firstValueFrom, from, map } from 'rxjs';
+import { Observable, Subject, distinctUntilChanged, from, startWith, switchMap } from 'rxjs';
 
 import { DataType, HttpService, RequestBody } from './http.service';
-import { atOnce } from './operation-result';
 import { PersistentStore } from './persistent-store';
 import { RequestError, asRequestError } from './request-error';
 import { SessionService, SignInOwner, sameOwner } from './session.service';
@@ -132,11 +131,12 @@ export class RequestStorage implements OnDestroy {
   private readonly waiting = new Map<string, (delivery: Delivery<unknown>) => void>();
   private draining: Promise<void> | null = null;
   private drainAgain = false;
+  /** Ticks whenever an entry is kept or leaves the store. */
+  private readonly changed = new Subject<void>();
 
-  /** Stores a write for replay; fires once when the store has kept it, fails when the store refuses it. */
-  addToQueue(url: string, data?: RequestBody | FormData, dataType?: DataType): Observable<void> {
-    const entry = this.entryOf(url, data, dataType, Date.now());
-    return atOnce(from(this.keep(entry)).pipe(map(() => undefined)));
+  /** Stores a write for replay; resolves once the store has kept it, fails when the store refuses it. */
+  async addToQueue(url: string, data?: RequestBody | FormData, dataType?: DataType): Promise<void> {
+    await this.keep(this.entryOf(url, data, dataType, Date.now()));
   }
 
   /**
@@ -190,6 +190,18 @@ export class RequestStorage implements OnDestroy {
     return false;
   }
 
+  /**
+   * Whether a write to this path of the current sign-in waits, now and after every change of the
+   * queue: true while one waits, false once the last has gone out (or when none did).
+   */
+  writesWaitingTo(url: string): Observable<boolean> {
+    return this.changed.pipe(
+      startWith(undefined),
+      switchMap(() => from(this.holdsWriteTo(url))),
+      distinctUntilChanged(),
+    );
+  }
+
   /** Whether writes of this sign-in wait in the queue (or are being sent), so that clearing the store would lose them. */
   async holdsWritesOf(owner: SignInOwner): Promise<boolean> {
     return (await this.placedEntries()).some((place) => sameOwner(place.owner, owner));
@@ -203,6 +215,7 @@ export class RequestStorage implements OnDestroy {
       if (entry && sameOwner(entry.owner, owner)) {
         await this.store.remove(key);
         this.placed.delete(key);
+        this.changed.next();
       }
     }
   }
@@ -229,6 +242,7 @@ export class RequestStorage implements OnDestroy {
       await this.store.set(key, entry);
       this.last = { date: entry.date, seq: entry.seq };
       this.placed.set(key, { date: entry.date, seq: entry.seq, owner: entry.owner });
+      this.changed.next();
       return key;
     });
     this.keeping = kept.catch(() => undefined);
@@ -309,6 +323,7 @@ export class RequestStorage implements OnDestroy {
       try {
         await this.store.remove(next.key);
         this.placed.delete(next.key);
+        this.changed.next();
       } catch (err) {
         // Left in place, it would be sent again at once; its `rid` keeps a later replay harmless.
         console.warn('answered write not removed', err);
@@ -347,7 +362,7 @@ export class RequestStorage implements OnDestroy {
 
   private async send(url: string, body: RequestBody | FormData, dataType: DataType): Promise<Sent> {
     try {
-      const answer = await firstValueFrom(this.http.request(url, body, dataType, false, { timeoutMs: SEND_LIMIT_MS }));
+      const answer = await this.http.request(url, body, dataType, false, { timeoutMs: SEND_LIMIT_MS });
       return { status: 'accepted', answer };
     } catch (err) {
       const failure = asRequestError(err);

@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import { AppRun, serverRows, until } from '../../testing/app-runs';
 import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
@@ -32,8 +30,7 @@ describe('RequestStorage', () => {
   const editPath = (row: string) => `/tables/row/edit?table=${DEMO.likeTable}&row=${row}`;
   const news = async () => (await serverRows(DEMO.event, 'news')).find((r) => r._id === DEMO.likeRow)!;
   const sent = async (prefix = '/v3.0/tables/row/') => (await requestLog(prefix)).map((e) => e.path);
-  const outcome = (write: { outcome: import('rxjs').Observable<{ status: string }> }) =>
-    firstValueFrom(write.outcome).then((o) => o.status);
+  const outcome = (write: Promise<{ status: string }>) => write.then((o) => o.status);
 
   it('orders by write time, then sequence, then the collision suffix, whatever the path', () => {
     const order = [
@@ -56,17 +53,17 @@ describe('RequestStorage', () => {
 
   it('keeps two writes of one path and millisecond apart', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1000);
-    await firstValueFrom(app.queue.addToQueue('/x', { a: 1 }));
+    await app.queue.addToQueue('/x', { a: 1 });
     app.store.entries.set('request_/y_5000', { url: '/y', date: 5000, owner: currentOwner() });
     vi.spyOn(Date, 'now').mockReturnValue(5000);
-    await firstValueFrom(app.queue.addToQueue('/y', { a: 2 }));
+    await app.queue.addToQueue('/y', { a: 2 });
     expect(keys().sort()).toEqual(['request_/x_1000', 'request_/y_5000', 'request_/y_5000.1']);
   });
 
   it('a tick drains the writes in the order they were made, stops at a transient failure, and stores no token', async () => {
-    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
-    await firstValueFrom(app.queue.addToQueue('/tables/row/add?table=news-comments', { comment: 'second' }));
-    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
+    await app.queue.addToQueue('/tables/row/add?table=news-comments', { comment: 'second' });
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
     expect(JSON.stringify([...app.store.entries.values()])).not.toContain(LocalStorage.text('token'));
     await addRules({ path: '/v3.0/tables/row/add', status: 500, times: 1 });
     await app.queue.tick();
@@ -78,7 +75,7 @@ describe('RequestStorage', () => {
   });
 
   it('sends one write at a time, whoever asks for a drain', async () => {
-    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
     await addRules({ path: '/v3.0/tables/row/edit', delayMs: 300, times: 1 });
     const write = app.tables.editRow(DEMO.likeTable, { views: 'math+1' }, DEMO.likeRow);
     await Promise.all([app.queue.tick(), app.queue.tick(), outcome(write)]);
@@ -89,7 +86,7 @@ describe('RequestStorage', () => {
   });
 
   it('a transient failure keeps the entry first; a refusal removes it', async () => {
-    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
     await addRules(OFFLINE);
     await app.queue.tick();
     expect(keys()).toHaveLength(1);
@@ -100,7 +97,7 @@ describe('RequestStorage', () => {
   });
 
   it('skips the entries of another sign-in without sending or blocking', async () => {
-    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
     const foreignKey = keys()[0];
     const foreign = app.store.entries.get(foreignKey) as QueuedRequest;
     app.store.entries.set(foreignKey, { ...foreign, owner: { ...foreign.owner, username: 'someone-else' } });
@@ -117,17 +114,30 @@ describe('RequestStorage', () => {
       date: 5,
       owner: { ...currentOwner(), username: 'other' },
     });
-    await firstValueFrom(app.queue.addToQueue('/users/profile/edit/x', {}));
+    await app.queue.addToQueue('/users/profile/edit/x', {});
     expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(false);
-    await firstValueFrom(app.queue.addToQueue('/users/profile/edit', { festScore: 'math+1' }));
+    await app.queue.addToQueue('/users/profile/edit', { festScore: 'math+1' });
     expect(await app.queue.holdsWriteTo('/users/profile/edit')).toBe(true);
+  });
+
+  it('streams whether a write to a path waits: false at first, true once one is kept, false once the last went out', async () => {
+    const seen: boolean[] = [];
+    const watch = app.queue.writesWaitingTo('/users/profile/edit').subscribe((waiting) => seen.push(waiting));
+    await vi.waitFor(() => expect(seen).toEqual([false]));
+    await app.queue.addToQueue('/users/profile/edit', { company: 'first' });
+    await app.queue.addToQueue('/users/profile/edit', { company: 'second' });
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
+    await vi.waitFor(() => expect(seen).toEqual([false, true]));
+    await app.queue.tick();
+    await vi.waitFor(() => expect(seen).toEqual([false, true, false]));
+    watch.unsubscribe();
   });
 
   it('tells whether writes of a sign-in still wait, and of no other', async () => {
     const mine = currentOwner();
     const other = { ...mine, username: 'someone-else' };
     expect([await app.queue.holdsWritesOf(mine), await app.queue.holdsWritesOf(other)]).toEqual([false, false]);
-    await firstValueFrom(app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' }));
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
     expect([await app.queue.holdsWritesOf(mine), await app.queue.holdsWritesOf(other)]).toEqual([true, false]);
     await app.queue.tick();
     expect(await app.queue.holdsWritesOf(mine)).toBe(false);
@@ -137,7 +147,7 @@ describe('RequestStorage', () => {
     const form = new FormData();
     form.append('username', DEMO.user);
     form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'photo.jpg');
-    await firstValueFrom(app.queue.addToQueue('/users/profile/edit', form, 'formData'));
+    await app.queue.addToQueue('/users/profile/edit', form, 'formData');
     await app.queue.tick();
     const [entry] = await requestLog('/v3.0/users/profile/edit');
     expect(entry.contentType).toContain('multipart/form-data');
@@ -153,7 +163,7 @@ describe('RequestStorage', () => {
       const before = (await news()).views as number;
       // The server applies it at once and holds the answer past the kill.
       await addRules({ path: '/v3.0/tables/row/edit', delayMs: 60000, times: 1 });
-      app.tables.editRow(DEMO.likeTable, { views: 'math+1' }, DEMO.likeRow);
+      void app.tables.editRow(DEMO.likeTable, { views: 'math+1' }, DEMO.likeRow);
       await until(() => app.inFlight === 1, 'the write is under way');
       const [entry] = app.queued();
       expect(entry).toMatchObject({

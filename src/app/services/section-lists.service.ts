@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-
 import { FilterOperator, RowQueryInput, TableResult } from './row-query';
 import { InfoRecord, PollRecord } from './section-records';
 import { TableService } from './table.service';
@@ -15,12 +13,12 @@ const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];
 export class SectionLists {
   private readonly tables = inject(TableService);
 
-  availablePolls(): Observable<PollRecord[]> {
-    return this.tables.getTable<PollRecord>('polls', AVAILABLE_POLLS_QUERY).pipe(map(rowsOf));
+  async availablePolls(): Promise<PollRecord[]> {
+    return rowsOf(await this.tables.getTable<PollRecord>('polls', AVAILABLE_POLLS_QUERY));
   }
 
   /** All information rows, with the default query. */
-  infoRows(): Observable<InfoRecord[]> {
-    return this.tables.getTable<InfoRecord>('info').pipe(map(rowsOf));
+  async infoRows(): Promise<InfoRecord[]> {
+    return rowsOf(await this.tables.getTable<InfoRecord>('info'));
   }
 }

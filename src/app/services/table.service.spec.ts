@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { DEMO } from '../../testing/seed';
 import { signInAs } from '../../testing/sign-in';
@@ -33,8 +32,8 @@ describe('TableService', () => {
   const cacheWrites = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([key]) => String(key).startsWith('data_'));
 
   it('sends the defaults of an empty query in member order, and a limit of 0 as -1', async () => {
-    await firstValueFrom(tables.getTable(DEMO.table));
-    await firstValueFrom(tables.getTable(DEMO.table, { limit: 0, page: 0, relations: false, fields: [] as string[] }));
+    await tables.getTable(DEMO.table);
+    await tables.getTable(DEMO.table, { limit: 0, page: 0, relations: false, fields: [] as string[] });
     const [first, second] = await requestLog('/v3.0/tables/get');
     const expected = '{"fields":null,"filters":null,"ids":null,"limit":-1,"page":1,"relations":false,"sort":null,"tags":null,"__system__":';
     expect(String(first.raw).startsWith(expected)).toBe(true);
@@ -42,32 +41,32 @@ describe('TableService', () => {
   });
 
   it('serves the cached answer when the server is gone, only for the same language', async () => {
-    const fresh = await firstValueFrom(tables.getTable(DEMO.table));
+    const fresh = await tables.getTable(DEMO.table);
     await addRules(OFFLINE);
-    expect(await firstValueFrom(tables.getTable(DEMO.table))).toEqual(fresh);
+    expect(await tables.getTable(DEMO.table)).toEqual(fresh);
     LocalStorage.set('language', 'en');
-    await expect(firstValueFrom(tables.getTable(DEMO.table))).rejects.toMatchObject({ status: 0 });
+    await expect(tables.getTable(DEMO.table)).rejects.toMatchObject({ status: 0 });
   });
 
   it('a query with the current time finds its last answer offline, under one cache entry', async () => {
     const query = { filters: [[{ c: 'dateFrom', o: FilterOperator.lte, v: currentTime() }]] };
     const writes = vi.spyOn(store, 'set');
-    const fresh = await firstValueFrom(tables.getTable(DEMO.table, query));
-    await firstValueFrom(tables.getTable(DEMO.table, query));
+    const fresh = await tables.getTable(DEMO.table, query);
+    await tables.getTable(DEMO.table, query);
     await vi.waitFor(() => expect(cacheWrites(writes)).toHaveLength(2));
     expect([...store.entries.keys()].filter((k) => k.startsWith('data_'))).toHaveLength(1);
     const sent = (await requestLog('/v3.0/tables/get')).map((e) => JSON.parse(String(e.raw)).filters[0][0].v);
     expect(typeof sent[0]).toBe('number');
     await addRules(OFFLINE);
-    expect(await firstValueFrom(tables.getTable(DEMO.table, query))).toEqual(fresh);
+    expect(await tables.getTable(DEMO.table, query)).toEqual(fresh);
   });
 
   it('a slow answer past 5 s falls back to the cache and is not used', async () => {
-    const fresh = await firstValueFrom(tables.getTable(DEMO.table));
+    const fresh = await tables.getTable(DEMO.table);
     await addRules({ path: '/v3.0/tables/get', delayMs: 2000, times: 1 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     try {
-      const read = firstValueFrom(tables.getTable(DEMO.table));
+      const read = tables.getTable(DEMO.table);
       await vi.advanceTimersByTimeAsync(READ_LIMIT_MS - 1);
       expect(await Promise.race([read.then(() => 'answered'), Promise.resolve('waiting')])).toBe('waiting');
       await vi.advanceTimersByTimeAsync(1);
@@ -79,30 +78,27 @@ describe('TableService', () => {
 
   it('a read without answer and without cache fails', async () => {
     await addRules(OFFLINE);
-    await expect(firstValueFrom(tables.getTable<TableResult>(DEMO.table))).rejects.toMatchObject({ status: 0 });
+    await expect(tables.getTable<TableResult>(DEMO.table)).rejects.toMatchObject({ status: 0 });
   });
 
   it('puts table names and row ids into the address encoded', async () => {
     await addRules({ path: '/v3.0/tables/row/edit', status: 404, times: 1 });
-    tables.editRow('news', { views: 'math+1' }, 'r 1&x=2');
+    void tables.editRow('news', { views: 'math+1' }, 'r 1&x=2');
     await vi.waitFor(async () => expect(await requestLog('/v3.0/tables/row/edit')).toHaveLength(1));
     const [entry] = await requestLog('/v3.0/tables/row/edit');
     expect(entry.query).toEqual({ table: 'news', row: 'r 1&x=2', rid: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   describe('writes', () => {
-    const outcome = <T>(w: { outcome: import('rxjs').Observable<WriteOutcome<T>> }) => firstValueFrom(w.outcome);
+    const outcome = <T>(w: Promise<WriteOutcome<T>>) => w;
 
-    it('without an answer: queued with "offlineMode", the result never fires', async () => {
+    it('without an answer: queued with "offlineMode", not accepted', async () => {
       await addRules(OFFLINE);
-      const fired = vi.fn();
       const write = tables.editRow(DEMO.likeTable, { views: 'math+1' }, DEMO.likeRow);
-      write.subscribe(fired);
       expect(await outcome(write)).toEqual({ status: 'queued' });
       expect(toasts.shown).toEqual([['offlineMode', 'error']]);
       expect(queueKeys()).toHaveLength(1);
       expect(queueKeys()[0]).toMatch(new RegExp(`^request_/tables/row/edit\\?table=${DEMO.likeTable}&row=${DEMO.likeRow}_\\d+$`));
-      expect(fired).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -128,9 +124,9 @@ describe('TableService', () => {
       expect(queueKeys()).toEqual([]);
     });
 
-    it('accepted: the result fires with the answer', async () => {
-      const answer = await firstValueFrom(tables.editRow(DEMO.likeTable, { views: 'math+1' }, DEMO.likeRow));
-      expect(answer).toEqual({});
+    it('accepted: the outcome holds the answer', async () => {
+      const outcome = await tables.editRow(DEMO.likeTable, { views: 'math+1' }, DEMO.likeRow);
+      expect(outcome).toEqual({ status: 'accepted', answer: {} });
     });
 
     it('a store that refuses the entry shows "changeNotSaved"', async () => {

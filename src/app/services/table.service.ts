@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
-import { CachedReader } from './cached-reader.service';
+import { ServerReader } from './cached-reader.service';
 import { DataType, RequestBody } from './http.service';
 import { RowAddAnswer, RowQueryInput, TableResult, TableRow, normaliseQuery } from './row-query';
 import { WriteResult, WriteRunner } from './write-runner.service';
@@ -11,12 +10,12 @@ const q = encodeURIComponent;
 /** The generic access to the event's named tables. */
 @Injectable({ providedIn: 'root' })
 export class TableService {
-  private readonly reader = inject(CachedReader);
+  private readonly reader = inject(ServerReader);
   private readonly writer = inject(WriteRunner);
 
-  getTable<R = TableRow>(table: string, query?: RowQueryInput, external = false): Observable<TableResult<R>> {
+  getTable<R = TableRow>(table: string, query?: RowQueryInput, external = false): Promise<TableResult<R>> {
     const path = `/tables/get?table=${q(table)}`;
-    return this.reader.read<TableResult<R>>(path, { ...normaliseQuery(query) }, { prefix: path }, external);
+    return this.reader.read<TableResult<R>>(path, { ...normaliseQuery(query) }, { cache: { byQuery: path }, external });
   }
 
   addRow<T = RowAddAnswer>(table: string, row: RequestBody | FormData, dataType?: DataType): WriteResult<T> {

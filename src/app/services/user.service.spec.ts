@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { JPEG_BYTES } from '../../testing/pictures';
 import { LINUX_CHROME, provideFakePlatform } from '../../testing/platform-fakes';
@@ -57,7 +56,7 @@ describe('UserService', () => {
     LocalStorage.set('language', 'en');
   });
 
-  const signIn = (username = DEMO.user) => firstValueFrom(users.signIn(username));
+  const signIn = (username = DEMO.user) => users.signIn(username);
   const queued = async () => {
     const keys = [...store.entries.keys()].filter((k) => k.startsWith('request_'));
     return Promise.all(keys.map((k) => store.get<QueuedRequest>(k)));
@@ -101,7 +100,7 @@ describe('UserService', () => {
     });
 
     it('a password goes as its SHA3-256 digest and is never stored', async () => {
-      await firstValueFrom(users.signIn(DEMO.user, 'secret'));
+      await users.signIn(DEMO.user, 'secret');
       expect((await lastBody('/v3.0/users/sign-in')).body['password']).toBe(sha3Hash('secret'));
       expect(LocalStorage.get('password')).toBeUndefined();
     });
@@ -122,13 +121,13 @@ describe('UserService', () => {
         { path: '/v3.0/users/registration', status: 200, body: answer },
       );
       await expect(signIn()).rejects.toBeInstanceOf(MissingTokenError);
-      await expect(firstValueFrom(users.signUp(registration(freshName())))).rejects.toBeInstanceOf(MissingTokenError);
+      await expect(users.signUp(registration(freshName()))).rejects.toBeInstanceOf(MissingTokenError);
       expect(stored()).toEqual([undefined, undefined, undefined]);
     });
 
     it('registration sends the record in order and signs the new user in', async () => {
       const name = freshName();
-      await firstValueFrom(users.signUp(registration(name)));
+      await users.signUp(registration(name));
       const { body } = await lastBody('/v3.0/users/registration');
       expect(Object.keys(body)).toEqual(['user', 'auth_now', 'device', '__system__']);
       expect(Object.keys(body['user'] as object)).toEqual([
@@ -142,12 +141,12 @@ describe('UserService', () => {
       ]);
       expect(body['auth_now']).toBe(true);
       expect(LocalStorage.get('deviceId')).toBe(`${name}_Linux_Safari`);
-      expect((await firstValueFrom(users.getProfile())).username).toBe(name);
+      expect((await users.getProfile()).username).toBe(name);
     });
 
     it('registration without immediate sign-in stores the empty token', async () => {
       const name = freshName();
-      await firstValueFrom(users.signUp(registration(name), false));
+      await users.signUp(registration(name), false);
       expect((await lastBody('/v3.0/users/registration')).body['auth_now']).toBe(false);
       expect(stored()).toEqual(['', name, `${name}_Linux_Safari`]);
     });
@@ -157,22 +156,22 @@ describe('UserService', () => {
     it('the own profile cached for one user is not served to the next one', async () => {
       await control('users/put', { event: DEMO.event, user: { username: OTHER, firstName: 'Petr', lastName: 'Orlov' } });
       await signIn();
-      const mine = await firstValueFrom(users.getProfile());
+      const mine = await users.getProfile();
       expect(mine.username).toBe(DEMO.user);
       // The locked screen's way back clears the keys, not the store.
       SIGN_IN_KEYS.forEach((key) => LocalStorage.unset(key));
       await signIn(OTHER);
       await addRules(OFFLINE);
-      await expect(firstValueFrom(users.getProfile())).rejects.toMatchObject({ status: 0 });
+      await expect(users.getProfile()).rejects.toMatchObject({ status: 0 });
       await control('rules/clear');
       await signIn();
       await addRules(OFFLINE);
-      expect(await firstValueFrom(users.getProfile())).toEqual(mine);
+      expect(await users.getProfile()).toEqual(mine);
     });
 
     it('a user query with only fields sends the defaults with ids first, and is served from the cache offline', async () => {
       await signIn();
-      const fresh = await firstValueFrom(users.getUsers({ fields: ['lastName', 'username'] }));
+      const fresh = await users.getUsers({ fields: ['lastName', 'username'] });
       const { raw } = await lastBody('/v3.0/users/get');
       expect(
         raw.startsWith(
@@ -180,8 +179,8 @@ describe('UserService', () => {
         ),
       ).toBe(true);
       await addRules(OFFLINE);
-      expect(await firstValueFrom(users.getUsers({ fields: ['lastName', 'username'] }))).toEqual(fresh);
-      await expect(firstValueFrom(users.getUsers())).rejects.toMatchObject({ status: 0 });
+      expect(await users.getUsers({ fields: ['lastName', 'username'] })).toEqual(fresh);
+      await expect(users.getUsers()).rejects.toMatchObject({ status: 0 });
     });
   });
 
@@ -194,30 +193,25 @@ describe('UserService', () => {
     const request = { [DEMO.user]: { contactsOutgoing: `+${OTHER}` }, [OTHER]: { contactsIncoming: `+${DEMO.user}` } };
 
     it('a profile edit and a photo upload are applied to the own record', async () => {
-      await firstValueFrom(users.editProfile({ emailVisible: true }));
+      await users.editProfile({ emailVisible: true });
       const form = new FormData();
       form.append('photo', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), 'profile-1.jpg');
-      await firstValueFrom(users.editProfile(form, 'formData'));
-      const me = await firstValueFrom(users.getProfile());
+      await users.editProfile(form, 'formData');
+      const me = await users.getProfile();
       expect(me.emailVisible).toBe(true);
       expect(me.photo).toMatch(/^static\/uploads\//);
     });
 
     it('a contact request changes both users in one call', async () => {
-      await firstValueFrom(users.editUsers(request));
-      const { rows } = await firstValueFrom(users.getUsers({ filters: [[{ c: 'username', o: FilterOperator.in, v: [OTHER] }]] }));
+      await users.editUsers(request);
+      const { rows } = await users.getUsers({ filters: [[{ c: 'username', o: FilterOperator.in, v: [OTHER] }]] });
       expect(rows[0].contactsIncoming).toEqual([DEMO.user]);
     });
 
-    it('offline, each edit is one queue entry with "offlineMode" and no result', async () => {
+    it('offline, each edit is one queue entry with "offlineMode" and is not accepted', async () => {
       await addRules(OFFLINE);
-      const fired = vi.fn();
-      const profile = users.editProfile({ phoneVisible: false });
-      profile.subscribe(fired);
-      expect((await firstValueFrom(profile.outcome)).status).toBe('queued');
-      const bulk = users.editUsers(request);
-      bulk.subscribe(fired);
-      expect((await firstValueFrom(bulk.outcome)).status).toBe('queued');
+      expect((await users.editProfile({ phoneVisible: false })).status).toBe('queued');
+      expect((await users.editUsers(request)).status).toBe('queued');
       const entries = (await queued()).map((e) => ({ url: e?.url, dataContent: e?.dataContent, dataType: e?.dataType }));
       expect(entries).toEqual(
         expect.arrayContaining([
@@ -230,7 +224,6 @@ describe('UserService', () => {
         ['offlineMode', 'error'],
         ['offlineMode', 'error'],
       ]);
-      expect(fired).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, switchMap } from 'rxjs';
-
-import { CachedReader } from './cached-reader.service';
+import { ServerReader } from './cached-reader.service';
 import { DeviceRecord } from './device-record.model';
 import { DataType, HttpService, RequestBody, buildSignInBlock } from './http.service';
-import { atOnce } from './operation-result';
 import { PushService } from './push.service';
 import { RowQueryInput, TableResult, normaliseQuery } from './row-query';
 import { SessionService } from './session.service';
@@ -99,32 +96,32 @@ export class UserService {
   private readonly http = inject(HttpService);
   private readonly session = inject(SessionService);
   private readonly push = inject(PushService);
-  private readonly reader = inject(CachedReader);
+  private readonly reader = inject(ServerReader);
   private readonly writer = inject(WriteRunner);
 
-  signIn(username: string, password?: string): Observable<SignInAnswer> {
+  signIn(username: string, password?: string): Promise<SignInAnswer> {
     const device = newDevice(username);
     const body = { username, password: password ? sha3Hash(password) : null, device, __system__: buildSignInBlock(this.session.state) };
     return this.enter('/users/sign-in', body, device, username, true);
   }
 
-  signUp(user: RegistrationRecord, authNow = true): Observable<SignInAnswer> {
+  signUp(user: RegistrationRecord, authNow = true): Promise<SignInAnswer> {
     const device = newDevice(user.username);
     const body = { user, auth_now: authNow, device, __system__: buildSignInBlock(this.session.state) };
     return this.enter('/users/registration', body, device, user.username, authNow);
   }
 
-  getProfile(): Observable<UserRecord> {
-    return this.reader.read<UserRecord>(OWN_PROFILE_PATH, undefined, { owned: OWN_PROFILE_PATH });
+  getProfile(): Promise<UserRecord> {
+    return this.reader.read<UserRecord>(OWN_PROFILE_PATH, undefined, { cache: { byOwner: OWN_PROFILE_PATH } });
   }
 
   editProfile(changes: RequestBody | FormData, dataType?: DataType): WriteResult<object> {
     return this.writer.run<object>('/users/profile/edit', changes, dataType);
   }
 
-  getUsers(query?: RowQueryInput): Observable<TableResult<UserRecord>> {
+  getUsers(query?: RowQueryInput): Promise<TableResult<UserRecord>> {
     const { ids, ...rest } = normaliseQuery(query);
-    return this.reader.read<TableResult<UserRecord>>('/users/get', { ids, ...rest }, { prefix: '/users/get' });
+    return this.reader.read<TableResult<UserRecord>>('/users/get', { ids, ...rest }, { cache: { byQuery: '/users/get' } });
   }
 
   editUsers(rows: UserEdits): WriteResult<object> {
@@ -132,19 +129,14 @@ export class UserService {
   }
 
   /** Completes the device record, posts, and stores the sign-in only when the answer holds up. */
-  private enter(path: string, body: object, device: DeviceRecord, username: string, tokenExpected: boolean): Observable<SignInAnswer> {
-    return atOnce(
-      this.push.getPushToken(device).pipe(
-        switchMap(() => this.http.postRaw<SignInAnswer>(path, body)),
-        map((answer) => {
-          const token = tokenOf(answer);
-          if (tokenExpected && token === '') {
-            throw new MissingTokenError(answer);
-          }
-          this.session.signedIn({ token: tokenExpected ? token : '', deviceId: device.device_id, username });
-          return answer;
-        }),
-      ),
-    );
+  private async enter(path: string, body: object, device: DeviceRecord, username: string, tokenExpected: boolean): Promise<SignInAnswer> {
+    await this.push.getPushToken(device);
+    const answer = await this.http.postRaw<SignInAnswer>(path, body);
+    const token = tokenOf(answer);
+    if (tokenExpected && token === '') {
+      throw new MissingTokenError(answer);
+    }
+    this.session.signedIn({ token: tokenExpected ? token : '', deviceId: device.device_id, username });
+    return answer;
   }
 }

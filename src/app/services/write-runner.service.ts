@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NEVER, Observable, defer, map, mergeMap, of } from 'rxjs';
 
 import { DataType, RequestBody } from './http.service';
-import { atOnce } from './operation-result';
 import { RequestError } from './request-error';
 import { Delivery, RequestStorage } from './request-storage.service';
 import { ToastService } from './toast.service';
@@ -10,8 +8,27 @@ import { ToastService } from './toast.service';
 /** What became of a write. */
 export type WriteOutcome<T> = { status: 'accepted'; answer: T } | { status: 'queued' } | { status: 'refused'; error: RequestError | null };
 
-/** Fires only when the server accepts the write; `outcome` tells callers that must know the rest. */
-export type WriteResult<T> = Observable<T> & { outcome: Observable<WriteOutcome<T>> };
+/** A write's outcome; it never fails. What a caller chains to a write belongs after `accepted`. */
+export type WriteResult<T> = Promise<WriteOutcome<T>>;
+
+/** Whether the server took the write; a queued one shows "offlineMode" and counts as not yet. */
+export function accepted<T>(outcome: WriteOutcome<T>): outcome is { status: 'accepted'; answer: T } {
+  return outcome.status === 'accepted';
+}
+
+/**
+ * For a write that the page does not wait for: `then` follows only once the server has accepted it.
+ * A queued or refused write has shown its toast already; a refusal is logged as well.
+ */
+export function onAccepted<T>(write: WriteResult<T>, then: (answer: T) => void = () => undefined): void {
+  void write.then((outcome) => {
+    if (outcome.status === 'accepted') {
+      then(outcome.answer);
+    } else if (outcome.status === 'refused') {
+      console.warn('write refused', outcome.error);
+    }
+  });
+}
 
 /** Writes through the table and user services: stored, then sent in the order they were made. */
 @Injectable({ providedIn: 'root' })
@@ -19,12 +36,8 @@ export class WriteRunner {
   private readonly queue = inject(RequestStorage);
   private readonly toast = inject(ToastService);
 
-  run<T>(url: string, body?: RequestBody | FormData, dataType?: DataType): WriteResult<T> {
-    const madeAt = Date.now();
-    const settled = atOnce(defer(() => this.queue.submit<T>(url, body, dataType, madeAt)).pipe(map((d) => this.outcomeOf(d))));
-    // Both follow `settled` in this order, so a caller hears the answer before the outcome.
-    const answer = atOnce(settled.pipe(mergeMap((done) => (done.status === 'accepted' ? of(done.answer) : NEVER))));
-    return Object.assign(answer, { outcome: atOnce(settled) });
+  async run<T>(url: string, body?: RequestBody | FormData, dataType?: DataType): WriteResult<T> {
+    return this.outcomeOf(await this.queue.submit<T>(url, body, dataType, Date.now()));
   }
 
   private outcomeOf<T>(delivery: Delivery<T>): WriteOutcome<T> {

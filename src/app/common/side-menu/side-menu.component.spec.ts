@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
-import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
+import { answerOf } from '../../../testing/answers';
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { provideCore } from '../../../testing/test-providers';
 import { DeviceFiles, FakeDeviceFiles } from '../../platform/device-files';
@@ -14,6 +15,7 @@ import { InfoRecord, PollRecord } from '../../services/section-records';
 import { SignOutService } from '../../services/sign-out.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { SideMenuComponent } from './side-menu.component';
+import { SideMenuService } from './side-menu.service';
 
 const section = (page: string, visible = true): ThemeSection => ({ page, visible, icon: '', title: `T-${page}`, subTitle: '' });
 const config = (sections: ThemeSection[], inSideMenu?: boolean) =>
@@ -29,15 +31,15 @@ describe('SideMenuComponent', () => {
   const held = new BehaviorSubject<HeldConfig | null>(null);
   const navigateRoot = vi.fn().mockResolvedValue(true);
   const signOut = vi.fn();
-  let profile: () => Observable<UserRecord>;
-  let polls: () => Observable<PollRecord[]>;
+  let profile: () => Promise<UserRecord>;
+  let polls: () => Promise<PollRecord[]>;
 
   beforeEach(() => {
     held.next(null);
     navigateRoot.mockClear();
     signOut.mockReset();
-    profile = () => of({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
-    polls = () => of([poll('p1')]);
+    profile = () => Promise.resolve({ firstName: 'Алексей', lastName: 'Смирнов', photo: '' } as UserRecord);
+    polls = () => Promise.resolve([poll('p1')]);
     TestBed.configureTestingModule({
       imports: [SideMenuComponent],
       providers: [
@@ -47,7 +49,7 @@ describe('SideMenuComponent', () => {
         { provide: DeviceFiles, useExisting: FakeDeviceFiles },
         { provide: CurrentEvent, useValue: { held } },
         { provide: UserService, useValue: { getProfile: () => profile() } },
-        { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => of([] as InfoRecord[]) } },
+        { provide: SectionLists, useValue: { availablePolls: () => polls(), infoRows: () => Promise.resolve([] as InfoRecord[]) } },
         { provide: SignOutService, useValue: { signOut } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: MenuController, useValue: { toggle: vi.fn(), close: vi.fn().mockResolvedValue(true) } },
@@ -69,7 +71,7 @@ describe('SideMenuComponent', () => {
     expect([texts('.menu-section'), texts('.menu-sign-out')]).toEqual([[], []]);
   });
 
-  it('counts positions over the whole list: the first four large, hidden entries and the profile included', () => {
+  it('counts positions over the whole list: the first four large, hidden entries and the profile included', async () => {
     held.next({
       eventId: 'e',
       config: config(
@@ -82,24 +84,28 @@ describe('SideMenuComponent', () => {
     expect(texts('.menu-section ion-label:not(.large)')).toEqual(['T-materials', 'T-gallery']);
     expect(texts('.menu-profile')).toEqual([]);
     menu.onMenuOpen();
-    fixture.detectChanges();
-    expect(texts('.menu-profile h2')).toEqual(['Алексей', 'Смирнов']);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts('.menu-profile h2')).toEqual(['Алексей', 'Смирнов']);
+    });
     expect(texts('.menu-sign-out')).toEqual(['signOut']);
   });
 
-  it('each opening hides the profile until it arrives; a failed read without a copy keeps it hidden', () => {
+  it('each opening hides the profile until it arrives; a failed read without a copy keeps it hidden', async () => {
     held.next({ eventId: 'e', config: config([section('profile'), section('news')]) });
     const { fixture, menu, texts } = render();
     menu.onMenuOpen();
     const later = new Subject<UserRecord>();
-    profile = () => later;
+    profile = () => answerOf(later);
     menu.onMenuOpen();
     fixture.detectChanges();
     expect(texts('.menu-profile')).toEqual([]);
     later.next({ firstName: 'Анна', lastName: 'Б' } as UserRecord);
-    fixture.detectChanges();
-    expect(texts('.menu-profile h2')).toEqual(['Анна', 'Б']);
-    profile = () => throwError(() => new Error('offline'));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts('.menu-profile h2')).toEqual(['Анна', 'Б']);
+    });
+    profile = () => Promise.reject(new Error('offline'));
     menu.onMenuOpen();
     fixture.detectChanges();
     expect(texts('.menu-profile')).toEqual([]);
@@ -108,7 +114,7 @@ describe('SideMenuComponent', () => {
   it('an entry opens by the navigation rule with the lists as they are; a tap while it opens, or once the menu closes, is refused', async () => {
     held.next({ eventId: 'e', config: config([section('polls')]) });
     const later = new Subject<PollRecord[]>();
-    polls = () => later;
+    polls = () => answerOf(later);
     const { menu } = render();
     menu.onMenuOpen();
     await menu.openRouterLink('polls');
@@ -117,6 +123,7 @@ describe('SideMenuComponent', () => {
     await menu.openRouterLink('polls');
     await opening;
     later.next([poll('p1')]);
+    await vi.waitFor(() => expect(TestBed.inject(SideMenuService).polls).toHaveLength(1));
     await menu.openRouterLink('polls');
     menu.onMenuClose();
     await menu.openRouterLink('polls');
@@ -127,7 +134,7 @@ describe('SideMenuComponent', () => {
     held.next({ eventId: 'e', config: config([section('profile')]) });
     const { menu } = render();
     menu.onMenuOpen();
-    expect(menu.profile?.firstName).toBe('Алексей');
+    await vi.waitFor(() => expect(menu.profile?.firstName).toBe('Алексей'));
     const router = TestBed.inject(Router);
     router.resetConfig([{ path: '**', children: [] }]);
     await router.navigateByUrl('/agenda');

@@ -31,9 +31,18 @@ export class SideMenuService {
       return;
     }
     // A failed read without a cached copy keeps the previous value; the menu shows no error.
-    this.users.getProfile().subscribe({ next: (p) => (this.profile = p), error: () => undefined });
-    this.lists.infoRows().subscribe({ next: (rows) => (this.info = rows), error: () => undefined });
-    this.lists.availablePolls().subscribe({ next: (rows) => (this.polls = rows), error: () => undefined });
+    this.users.getProfile().then(
+      (p) => (this.profile = p),
+      () => undefined,
+    );
+    this.lists.infoRows().then(
+      (rows) => (this.info = rows),
+      () => undefined,
+    );
+    this.lists.availablePolls().then(
+      (rows) => (this.polls = rows),
+      () => undefined,
+    );
   }
 
   /** The session has ended: nothing of its user stays on show. */

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { RowQuery, TableResult } from '../../services/row-query';
 import { UserRecord, UserService } from '../../services/user.service';
@@ -9,9 +8,9 @@ import { UserRecord, UserService } from '../../services/user.service';
 export class DirectoryPageService {
   private readonly userService = inject(UserService);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.userService.getProfile();
   }
 
-  readonly users = (query: Partial<RowQuery>): Observable<TableResult<UserRecord>> => this.userService.getUsers(query);
+  readonly users = (query: Partial<RowQuery>): Promise<TableResult<UserRecord>> => this.userService.getUsers(query);
 }

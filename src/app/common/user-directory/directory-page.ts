@@ -1,6 +1,5 @@
 import { Directive, inject } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../one-action/one-action';
 import { RefresherEvent, SectionPage } from '../page-frame/section-page';
@@ -37,7 +36,7 @@ export abstract class DirectoryPage extends SectionPage {
   protected abstract cardOf(profile: UserRecord, user: UserRecord): ModalOptions;
 
   protected async load(): Promise<void> {
-    this.profile = await firstValueFrom(this.service.profile());
+    this.profile = await this.service.profile();
     await this.directory.reload();
   }
 

@@ -1,9 +1,7 @@
-import { Observable, firstValueFrom } from 'rxjs';
-
 import { TableResult } from '../../services/row-query';
 import { UserRecord } from '../../services/user.service';
 
-export type UserPageReader<Q> = (query: Q) => Observable<TableResult<UserRecord>>;
+export type UserPageReader<Q> = (query: Q) => Promise<TableResult<UserRecord>>;
 
 /**
  * A user list read a page at a time. Each load that starts the list afresh opens a new generation,
@@ -38,7 +36,7 @@ export abstract class PagedUserList<Q extends { page?: number }> {
     }
     const generation = this.generation;
     const page = this.page + 1;
-    const result = await firstValueFrom(this.read({ ...this.query, page }));
+    const result = await this.read({ ...this.query, page });
     if (generation !== this.generation || this.users !== users) {
       return;
     }
@@ -49,7 +47,7 @@ export abstract class PagedUserList<Q extends { page?: number }> {
   protected async fresh(query: Q, reader: UserPageReader<Q> = this.read): Promise<void> {
     const generation = ++this.generation;
     this.query = query;
-    const result = await firstValueFrom(reader({ ...query, page: 1 }));
+    const result = await reader({ ...query, page: 1 });
     if (generation !== this.generation) {
       return;
     }

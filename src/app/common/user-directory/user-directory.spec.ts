@@ -1,4 +1,4 @@
-import { Subject, throwError } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 
 import { TableResult } from '../../services/row-query';
 import { UserRecord } from '../../services/user.service';
@@ -16,7 +16,7 @@ describe('UserDirectory', () => {
     directory = new UserDirectory(participantDirectory, (query) => {
       const answer = new Subject<TableResult<UserRecord>>();
       sent.push({ query, answer });
-      return answer;
+      return firstValueFrom(answer);
     });
   });
 
@@ -52,14 +52,14 @@ describe('UserDirectory', () => {
     const failing = new UserDirectory(participantDirectory, (query) => {
       sent.push({ query, answer: new Subject() });
       if (fail) {
-        return throwError(() => new Error('offline'));
+        return Promise.reject(new Error('offline'));
       }
       const answer = new Subject<TableResult<UserRecord>>();
       setTimeout(() => {
         answer.next({ rows: rows(`p${query.page}`), rows_filtered: 3 });
         answer.complete();
       });
-      return answer;
+      return firstValueFrom(answer);
     });
     await failing.reload();
     fail = true;

@@ -1,14 +1,12 @@
 import { Component, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { Observable, firstValueFrom } from 'rxjs';
-
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { oneAction, oneActionPer } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
 import { BarcodeScanner, QR_SCAN } from '../../platform/barcode-scanner';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord } from '../../services/user.service';
-import { WriteOutcome } from '../../services/write-runner.service';
+import { WriteOutcome, accepted } from '../../services/write-runner.service';
 import {
   checkInState,
   dayPairs,
@@ -85,12 +83,12 @@ export class AgendaPage extends SectionPage {
   /** Entry: the profile, the offered agendas, then the first of them. */
   protected async load(): Promise<void> {
     const entry = ++this.entry;
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (entry !== this.entry) {
       return;
     }
     this.profile = profile;
-    const rows = await firstValueFrom(this.service.agendas());
+    const rows = await this.service.agendas();
     if (entry !== this.entry) {
       return;
     }
@@ -185,16 +183,20 @@ export class AgendaPage extends SectionPage {
     (session) => this.scanAndCheckIn(session),
   );
 
-  /** Changes on screen at once; the write follows without being waited for. */
-  toggleMyBookmark(id: string): void {
+  /** Changes on screen at once; the write follows without being waited for. A refused one is undone, unless tapped again since. */
+  async toggleMyBookmark(id: string): Promise<void> {
     const profile = this.profile;
     if (!profile) {
       return;
     }
     const marked = this.isBookmark(id);
     const bookmarks = Array.isArray(profile.agendaBookmark) ? profile.agendaBookmark : [];
-    this.profile = { ...profile, agendaBookmark: marked ? withoutFirst(bookmarks, id) : [...bookmarks, id] };
-    this.service.editBookmarks(profile._id, `${marked ? '-' : '+'}${id}`);
+    const changed = { ...profile, agendaBookmark: marked ? withoutFirst(bookmarks, id) : [...bookmarks, id] };
+    this.profile = changed;
+    const outcome = await this.service.editBookmarks(profile._id, `${marked ? '-' : '+'}${id}`);
+    if (outcome.status === 'refused' && this.profile === changed) {
+      this.profile = profile;
+    }
   }
 
   /** The place's picture in the image viewer; an empty path opens nothing. */
@@ -215,20 +217,20 @@ export class AgendaPage extends SectionPage {
   });
 
   /** The page's copy changes only once the server accepts; the guard holds until accepted, queued or refused. */
-  private writeEntry(session: AgendaSession): Observable<WriteOutcome<object>> | void {
+  private async writeEntry(session: AgendaSession): Promise<WriteOutcome<object> | void> {
     const reference = this.currentAgenda;
     const username = this.username;
     if (reference === undefined || username === '') {
       return;
     }
     const leaving = seatState(session, username) === 'youEntry';
-    const write = this.service.editSession(reference, session._id, { sessionEntry: `${leaving ? '-' : '+'}${username}` });
-    write.subscribe(() => {
+    const outcome = await this.service.editSession(reference, session._id, { sessionEntry: `${leaving ? '-' : '+'}${username}` });
+    if (accepted(outcome)) {
       const taken = Array.isArray(session.sessionEntry) ? session.sessionEntry : [];
       session.sessionEntry = leaving ? withoutFirst(taken, username) : [...taken, username];
       this.toasts.showToast(leaving ? 'unsubscribeOnSession' : 'subscribeOnSession', 'toast');
-    });
-    return write.outcome;
+    }
+    return outcome;
   }
 
   private async scanAndCheckIn(session: AgendaSession): Promise<void> {
@@ -248,12 +250,11 @@ export class AgendaPage extends SectionPage {
       this.toasts.showToast('qrIncorrect', 'error');
       return;
     }
-    const write = this.service.editSession(reference, session._id, { sessionUsers: `+${username}` });
-    write.subscribe(() => {
+    const outcome = await this.service.editSession(reference, session._id, { sessionUsers: `+${username}` });
+    if (accepted(outcome)) {
       session.sessionUsers = [...(Array.isArray(session.sessionUsers) ? session.sessionUsers : []), username];
       this.toasts.showToast('checkOnSession', 'toast');
-    });
-    await firstValueFrom(write.outcome);
+    }
   }
 
   /**
@@ -262,7 +263,7 @@ export class AgendaPage extends SectionPage {
    */
   private async readAgenda(reference: string): Promise<void> {
     const read = ++this.reads;
-    const result = await firstValueFrom(this.service.sessions(reference));
+    const result = await this.service.sessions(reference);
     if (reference !== this.currentAgenda || read < this.appliedRead) {
       return;
     }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { RequestBody } from '../../services/http.service';
 import { TableResult } from '../../services/row-query';
@@ -19,17 +18,17 @@ export class AgendaService {
   private readonly tables = inject(TableService);
   private readonly users = inject(UserService);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.users.getProfile();
   }
 
   /** Every row of "agenda", in table order. */
-  agendas(): Observable<unknown[]> {
-    return this.tables.getTable(AGENDA_TABLE).pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+  agendas(): Promise<unknown[]> {
+    return this.tables.getTable(AGENDA_TABLE).then((result) => (Array.isArray(result?.rows) ? result.rows : []));
   }
 
   /** An agenda's sessions with the speakers' user rows, and its day list. */
-  sessions(reference: string): Observable<TableResult<AgendaSession>> {
+  sessions(reference: string): Promise<TableResult<AgendaSession>> {
     return this.tables.getTable<AgendaSession>(reference, { relations: true });
   }
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, map } from 'rxjs';
 
 import { BarcodeScanner, QR_SCAN, ScanResult } from '../../platform/barcode-scanner';
 import { ContactOperation, contactUsernames } from '../../services/contact-rules';
@@ -15,7 +14,7 @@ export class ContactsPageService {
   private readonly contacts = inject(ContactService);
   private readonly scanner = inject(BarcodeScanner);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.userService.getProfile();
   }
 
@@ -25,12 +24,12 @@ export class ContactsPageService {
     if (names.length === 0) {
       return null;
     }
-    return firstValueFrom(this.userService.getUsers(usersQuery(names)).pipe(map((result) => usersByName(result?.rows))));
+    return this.userService.getUsers(usersQuery(names)).then((result) => usersByName(result?.rows));
   }
 
   /** The user whose username is exactly the text, or none. */
   findUser(text: string): Promise<UserRecord | undefined> {
-    return firstValueFrom(this.userService.getUsers(scannedUserQuery(text)).pipe(map((result) => exactUser(result?.rows, text))));
+    return this.userService.getUsers(scannedUserQuery(text)).then((result) => exactUser(result?.rows, text));
   }
 
   scan(): Promise<ScanResult> {
@@ -38,6 +37,6 @@ export class ContactsPageService {
   }
 
   change(operation: ContactOperation, profile: UserRecord, other: string): Promise<WriteOutcome<object>> {
-    return firstValueFrom(this.contacts.change(operation, profile, other));
+    return this.contacts.change(operation, profile, other);
   }
 }

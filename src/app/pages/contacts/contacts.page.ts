@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction, oneActionPer } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
@@ -44,7 +43,7 @@ export class ContactsPage extends SectionPage {
   /** The profile, then the records of its lists; an older load's answers never land over a newer one's. */
   async getProfile(): Promise<void> {
     const load = ++this.loads;
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (load !== this.loads) {
       return;
     }

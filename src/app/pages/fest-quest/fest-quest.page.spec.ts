@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { of } from 'rxjs';
+import { Observable, Subscriber, of } from 'rxjs';
 
+import { settle } from '../../../testing/answers';
 import { ConfigStorage } from '../../services/config-storage.service';
 import { EventConfig } from '../../services/event-config.model';
 import { FestProfile } from './fest.model';
@@ -13,23 +14,38 @@ const config = { theme: { sections: [] }, sections: { fest: { title: 'Квест
 const profile = { username: 'demo', festRoute: [], festProgress: [], festTimers: [] } as unknown as FestProfile;
 
 describe('FestQuestPage', () => {
-  /** The queue's answers to "does a profile edit wait?", given by the test one by one. */
-  let asked: ((waiting: boolean) => void)[];
+  /** Whether the queue holds a profile edit when the page starts to watch. */
+  let waiting: boolean;
+  /** The watches of the queue that are open now. */
+  let watches: Subscriber<void>[];
   let profileReads: number;
+  /** Holds the profile read back until the test lets it answer. */
+  let heldRead: Promise<void>;
   let page: FestQuestPage;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    asked = [];
+    waiting = true;
+    watches = [];
     profileReads = 0;
+    heldRead = Promise.resolve();
     const service = {
-      profile: () => {
+      profile: async () => {
         profileReads++;
-        return of(profile);
+        await heldRead;
+        return profile;
       },
-      points: () => of([]),
-      questions: () => of([]),
-      profileEditWaiting: () => new Promise<boolean>((resolve) => asked.push(resolve)),
+      points: () => Promise.resolve([]),
+      questions: () => Promise.resolve([]),
+      // As the queue's stream: completes at once when nothing waits, else fires once the edits went out.
+      profileEditsSent: () =>
+        new Observable<void>((watch) => {
+          if (!waiting) {
+            watch.complete();
+            return undefined;
+          }
+          watches.push(watch);
+          return () => (watches = watches.filter((w) => w !== watch));
+        }),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -43,46 +59,43 @@ describe('FestQuestPage', () => {
     page = TestBed.inject(FestQuestPage);
   });
 
-  afterEach(() => vi.useRealTimers());
+  const sent = () => {
+    const watch = watches[0];
+    watch.next();
+    watch.complete();
+  };
 
-  it('two loads that both find an edit waiting start one check; it reloads once the queue drained, and leaving stops it', async () => {
+  it('two loads that both find an edit waiting watch once; it reloads once the edits went out, and leaving stops it', async () => {
     page.ionViewWillEnter();
     await page.ionViewDidEnter();
     await page.refreshPage({ target: { complete: vi.fn() } } as never);
-    expect(asked).toHaveLength(2);
-    asked.splice(0).forEach((answer) => answer(true));
-    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    await Promise.resolve();
-    expect(vi.getTimerCount()).toBe(1);
+    expect(watches).toHaveLength(1);
 
     const reads = profileReads;
-    vi.advanceTimersByTime(3000);
-    asked.splice(0).forEach((answer) => answer(true));
-    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    expect(profileReads).toBe(reads);
-    vi.advanceTimersByTime(3000);
-    asked.splice(0).forEach((answer) => answer(false));
+    waiting = false;
+    sent();
     await vi.waitFor(() => expect(profileReads).toBe(reads + 1));
-    // The reload asks once more; the queue is empty now, so no check starts again.
-    await vi.waitFor(() => expect(asked).toHaveLength(1));
-    asked.splice(0).forEach((answer) => answer(false));
-    expect(vi.getTimerCount()).toBe(0);
+    await settle();
+    // The reload finds the queue empty: nothing more to watch.
+    expect(watches).toHaveLength(0);
 
-    // An edit waiting again: a check runs until the page is left.
+    // An edit waiting again: watched until the page is left.
+    waiting = true;
     await page.refreshPage({ target: { complete: vi.fn() } } as never);
-    asked.splice(0).forEach((answer) => answer(true));
-    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    expect(watches).toHaveLength(1);
     page.ionViewWillLeave();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(watches).toHaveLength(0);
   });
 
-  it('an answer that comes after the page was left starts no check', async () => {
+  it('a load that answers after the page was left starts no watch', async () => {
+    let answer!: () => void;
+    heldRead = new Promise((resolve) => (answer = resolve));
     page.ionViewWillEnter();
-    await page.ionViewDidEnter();
+    const entry = page.ionViewDidEnter();
+    await vi.waitFor(() => expect(profileReads).toBe(1));
     page.ionViewWillLeave();
-    asked.splice(0).forEach((answer) => answer(true));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(vi.getTimerCount()).toBe(0);
+    answer();
+    await entry;
+    expect(watches).toHaveLength(0);
   });
 });

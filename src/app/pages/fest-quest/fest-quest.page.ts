@@ -1,6 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { oneAction } from '../../common/one-action/one-action';
 import { SectionPage } from '../../common/page-frame/section-page';
@@ -18,9 +18,6 @@ import {
 } from './fest-rules';
 import { PointPage } from './point/point.page';
 import { RatingPage } from './rating/rating.module';
-
-/** How often the page looks whether a held-back profile edit has reached the server. */
-const QUEUE_CHECK_MS = 3000;
 
 /** The quest: the points the player may play now, progress, section chips; a card opens its point. */
 @Component({
@@ -44,7 +41,8 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
 
   /** Tells the answers of the latest load from those of an earlier one. */
   private loadNo = 0;
-  private queueCheck: ReturnType<typeof setInterval> | null = null;
+  /** Waits for the queue to send the profile edits it holds. */
+  private queueWatch: Subscription | null = null;
   private shown = false;
 
   get allowRatingBoard(): boolean {
@@ -66,11 +64,11 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.stopQueueCheck();
+    this.stopQueueWatch();
   }
 
   ngOnDestroy(): void {
-    this.stopQueueCheck();
+    this.stopQueueWatch();
   }
 
   protected async load(): Promise<void> {
@@ -121,9 +119,9 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
 
   private async loadData(): Promise<number> {
     const no = ++this.loadNo;
-    const profile = await firstValueFrom(this.service.profile());
-    const rows = await firstValueFrom(this.service.points());
-    const questions = await firstValueFrom(this.service.questions());
+    const profile = await this.service.profile();
+    const rows = await this.service.points();
+    const questions = await this.service.questions();
     if (no !== this.loadNo) {
       return no;
     }
@@ -133,33 +131,36 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
     this.total = progressTotal(this.points, profile, settings);
     this.pointSections = pointSections(this.points);
     this.questions = questions;
-    void this.watchQueue();
+    this.watchQueue();
     return no;
   }
 
-  /** While a profile edit waits, the shown progress is the kept copy: read again once it went out. */
-  private async watchQueue(): Promise<void> {
-    if (this.queueCheck !== null || !this.shown || !(await this.service.profileEditWaiting())) {
+  /** While a profile edit waits, the shown progress is the kept copy: read again once it went out. One watch at a time, none once the page has gone. */
+  private watchQueue(): void {
+    if (this.queueWatch !== null || !this.shown) {
       return;
     }
-    // Two loads may both have asked: one check only, and none once the page has gone.
-    if (this.queueCheck !== null || !this.shown) {
-      return;
-    }
-    this.queueCheck = setInterval(() => {
-      void this.service.profileEditWaiting().then((waiting) => {
-        if (!waiting && this.queueCheck !== null) {
-          this.stopQueueCheck();
-          void this.reloadAfterPoint();
+    // Ends by itself: at once when nothing waits, after the reload otherwise.
+    const watch = this.service.profileEditsSent().subscribe({
+      next: () => {
+        this.stopQueueWatch();
+        void this.reloadAfterPoint();
+      },
+      // A store that cannot be read leaves the kept copy on show; the next load looks again.
+      error: (err: unknown) => console.warn('quest: the queue could not be read', err),
+    });
+    if (!watch.closed) {
+      watch.add(() => {
+        if (this.queueWatch === watch) {
+          this.queueWatch = null;
         }
       });
-    }, QUEUE_CHECK_MS);
+      this.queueWatch = watch;
+    }
   }
 
-  private stopQueueCheck(): void {
-    if (this.queueCheck !== null) {
-      clearInterval(this.queueCheck);
-      this.queueCheck = null;
-    }
+  private stopQueueWatch(): void {
+    this.queueWatch?.unsubscribe();
+    this.queueWatch = null;
   }
 }

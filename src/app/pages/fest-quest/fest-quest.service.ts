@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, filter, map, take, takeWhile } from 'rxjs';
 
 import { API_HOSTS } from '../../services/api-config';
 import { RequestBody } from '../../services/http.service';
@@ -21,38 +21,48 @@ export class FestQuestService {
   private readonly queue = inject(RequestStorage);
   private readonly host = inject(API_HOSTS).httpApiHost;
 
-  profile(): Observable<FestProfile> {
-    return this.users.getProfile().pipe(map(readFestProfile));
+  profile(): Promise<FestProfile> {
+    return this.users.getProfile().then(readFestProfile);
   }
 
-  points(): Observable<FestPoint[]> {
+  points(): Promise<FestPoint[]> {
     return this.tables
       .getTable<FestPoint>('fest-points', { filters: [[{ c: 'visible', o: FilterOperator.neq, v: '1' }]] })
-      .pipe(map((r) => r.rows));
+      .then((r) => r.rows);
   }
 
-  questions(): Observable<FestQuestion[]> {
+  questions(): Promise<FestQuestion[]> {
     return this.tables
       .getTable<FestQuestion>('fest-questions')
-      .pipe(map((r) => r.rows.map((q) => (q.questionFile ? { ...q, questionFile: withHost(q.questionFile, this.host) } : q))));
+      .then((r) => r.rows.map((q) => (q.questionFile ? { ...q, questionFile: withHost(q.questionFile, this.host) } : q)));
   }
 
-  materials(uid: string): Observable<FestMaterial[]> {
+  materials(uid: string): Promise<FestMaterial[]> {
     return this.tables
       .getTable<FestMaterial>('fest-materials', { filters: [[{ c: 'uid', o: FilterOperator.eq, v: uid }]] })
-      .pipe(map((r) => r.rows));
+      .then((r) => r.rows);
   }
 
   editProfile(changes: RequestBody): WriteResult<object> {
     return this.users.editProfile(changes);
   }
 
-  addLog(row: RequestBody | FormData): void {
-    this.tables.addRow('fest-logs', row, row instanceof FormData ? 'formData' : undefined).subscribe();
+  addLog(row: RequestBody | FormData): WriteResult<object> {
+    return this.tables.addRow('fest-logs', row, row instanceof FormData ? 'formData' : undefined);
   }
 
   /** A profile edit still waiting would be replayed over anything written now. */
   profileEditWaiting(): Promise<boolean> {
     return this.queue.holdsWriteTo(PROFILE_EDIT);
+  }
+
+  /** Fires once when the profile edits that wait in the queue have all gone out; completes at once when none waits. */
+  profileEditsSent(): Observable<void> {
+    return this.queue.writesWaitingTo(PROFILE_EDIT).pipe(
+      takeWhile((waiting, i) => waiting || i > 0),
+      filter((waiting) => !waiting),
+      take(1),
+      map(() => undefined),
+    );
   }
 }

@@ -1,8 +1,6 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { Observable, firstValueFrom } from 'rxjs';
-
 import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
@@ -148,7 +146,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     if (visit === null) {
       return;
     }
-    const profile = await firstValueFrom(this.users.getProfile());
+    const profile = await this.users.getProfile();
     if (visit !== this.visit) {
       return;
     }
@@ -157,7 +155,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     this.columnQueueIndex = 0;
     const firstPage = this.galleryService.getImages(this.albumReference, this.params);
     this.subscribeOnAlbum(visit);
-    const reply = await firstValueFrom(firstPage);
+    const reply = await firstPage;
     if (visit !== this.visit) {
       return;
     }
@@ -172,7 +170,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     const visit = this.visit;
     try {
       if (visit !== null && this.gallery) {
-        const reply = await firstValueFrom(this.galleryService.getImages(this.albumReference, { ...this.params }));
+        const reply = await this.galleryService.getImages(this.albumReference, { ...this.params });
         if (visit === this.visit && this.gallery) {
           const shown = shownOfPage(reply, this.moderator);
           this.params = { ...this.params, last: nextLast(reply, this.params.last) };
@@ -201,7 +199,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     const id = photo.id;
     const answered = this.likes.tapped(id, photo.is_liked === true);
     try {
-      await firstValueFrom(this.galleryService.toggleImageLike(this.albumReference, id));
+      await this.galleryService.toggleImageLike(this.albumReference, id);
     } catch (err) {
       answered(false);
       console.warn('gallery: like failed', err);
@@ -262,7 +260,7 @@ export class GalleryPage extends SectionPage implements OnDestroy {
       return;
     }
     try {
-      await firstValueFrom(this.galleryService.addImage(this.albumReference, dataUriToBlob(image)));
+      await this.galleryService.addImage(this.albumReference, dataUriToBlob(image));
     } catch (err) {
       console.warn('gallery: the upload failed', err);
       // The cropped photo is gone: the user must know.
@@ -301,9 +299,9 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   }
 
   /** Only a successful answer changes the page; a failure changes nothing. */
-  private async photoWrite(action: string, request: Observable<unknown>, done: () => void): Promise<void> {
+  private async photoWrite(action: string, request: Promise<unknown>, done: () => void): Promise<void> {
     try {
-      await firstValueFrom(request);
+      await request;
     } catch (err) {
       console.warn(`gallery: ${action} failed`, err);
       return;

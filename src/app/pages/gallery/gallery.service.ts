@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-
-import { HttpService } from '../../services/http.service';
-import { atOnce, listAnswer } from '../../services/operation-result';
+import { ServerReader } from '../../services/cached-reader.service';
+import { ACTION_LIMIT_MS, HttpService } from '../../services/http.service';
+import { listAnswer } from '../../services/operation-result';
 import { pageBody } from './gallery-rules';
 import { GalleryAlbum, GalleryPageParams, GalleryPhoto, PhotoId } from './gallery.model';
 
@@ -11,40 +10,43 @@ const q = (value: PhotoId) => encodeURIComponent(String(value));
 
 /**
  * The gallery calls: each is sent when called and hands over the answer or the failure once;
- * no cache, no queue, no time-out.
+ * no cache, no queue. Reads have the reads' time limit, actions (an upload among them) a longer one.
  */
 @Injectable({ providedIn: 'root' })
 export class GalleryService {
   private readonly http = inject(HttpService);
+  private readonly reader = inject(ServerReader);
 
-  getImages(album: GalleryAlbum, params?: GalleryPageParams): Observable<GalleryPhoto[]> {
+  async getImages(album: GalleryAlbum, params?: GalleryPageParams): Promise<GalleryPhoto[]> {
     const path = `/gallery/photos/all?album=${q(album)}`;
-    return atOnce(this.http.request(path, pageBody(params)).pipe(map((answer) => listAnswer<GalleryPhoto>(answer, path))));
+    return listAnswer<GalleryPhoto>(await this.reader.read(path, pageBody(params), { cache: 'none' }), path);
   }
 
-  addImage(album: GalleryAlbum, image: Blob): Observable<unknown> {
+  addImage(album: GalleryAlbum, image: Blob): Promise<unknown> {
     const form = new FormData();
     form.append('photo', image, 'photo.jpg');
-    return this.http.request(`/gallery/photo/add?album=${q(album)}`, form, 'formData');
+    return this.http.request(`/gallery/photo/add?album=${q(album)}`, form, 'formData', false, { timeoutMs: ACTION_LIMIT_MS });
   }
 
-  toggleImageLike(album: GalleryAlbum, id: PhotoId): Observable<unknown> {
+  toggleImageLike(album: GalleryAlbum, id: PhotoId): Promise<unknown> {
     return this.photoAction('like', album, id);
   }
 
-  toggleImageApprove(album: GalleryAlbum, id: PhotoId): Observable<unknown> {
+  toggleImageApprove(album: GalleryAlbum, id: PhotoId): Promise<unknown> {
     return this.photoAction('approve', album, id);
   }
 
-  deleteImage(album: GalleryAlbum, id: PhotoId): Observable<unknown> {
+  deleteImage(album: GalleryAlbum, id: PhotoId): Promise<unknown> {
     return this.photoAction('delete', album, id);
   }
 
-  getAlbums(): Observable<unknown> {
-    return this.http.request('/gallery/all', {});
+  getAlbums(): Promise<unknown> {
+    return this.reader.read('/gallery/all', {}, { cache: 'none' });
   }
 
-  private photoAction(action: 'like' | 'approve' | 'delete', album: GalleryAlbum, id: PhotoId): Observable<unknown> {
-    return this.http.request(`/gallery/photo/${action}?album=${q(album)}&photo=${q(id)}`, {});
+  private photoAction(action: 'like' | 'approve' | 'delete', album: GalleryAlbum, id: PhotoId): Promise<unknown> {
+    return this.http.request(`/gallery/photo/${action}?album=${q(album)}&photo=${q(id)}`, {}, undefined, false, {
+      timeoutMs: ACTION_LIMIT_MS,
+    });
   }
 }

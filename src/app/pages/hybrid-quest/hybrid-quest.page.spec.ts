@@ -10,6 +10,7 @@ import { ToastService } from '../../services/toast.service';
 import { HYBRID_ROLE_KEY, HybridDataRow } from './hybrid-quest.model';
 import { HybridQuestPage } from './hybrid-quest.page';
 import { HybridQuestService } from './hybrid-quest.service';
+import { answerOf } from '../../../testing/answers';
 
 const config = { theme: { sections: [] }, sections: { hybrid: { title: 'Гибридный квест' } }, colors: {} } as unknown as EventConfig;
 
@@ -43,7 +44,7 @@ describe('HybridQuestPage', () => {
             table: () => {
               const answer = new Subject<TableResult<HybridDataRow>>();
               answers.push(answer);
-              return answer;
+              return answerOf(answer);
             },
           },
         },

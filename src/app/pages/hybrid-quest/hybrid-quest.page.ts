@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { SectionPage } from '../../common/page-frame/section-page';
 import { SessionService } from '../../services/session.service';
@@ -39,7 +38,7 @@ export class HybridQuestPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const entry = ++this.entry;
-    const table = await firstValueFrom(this.service.table());
+    const table = await this.service.table();
     if (entry !== this.entry) {
       return;
     }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { TableResult } from '../../services/row-query';
 import { TableService } from '../../services/table.service';
@@ -10,7 +9,7 @@ import { HYBRID_TABLE, HybridDataRow } from './hybrid-quest.model';
 export class HybridQuestService {
   private readonly tables = inject(TableService);
 
-  table(): Observable<TableResult<HybridDataRow>> {
+  table(): Promise<TableResult<HybridDataRow>> {
     return this.tables.getTable<HybridDataRow>(HYBRID_TABLE);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { AppPath, routeUrl } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
@@ -28,7 +27,7 @@ export class InfoPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const read = ++this.reads;
-    const rows = await firstValueFrom(this.service.rows());
+    const rows = await this.service.rows();
     if (read === this.reads) {
       this.info = rows;
     }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { SectionLists } from '../../services/section-lists.service';
 import { TableService } from '../../services/table.service';
@@ -12,12 +11,12 @@ export class InfoService {
   private readonly tables = inject(TableService);
 
   /** The same read as the section shortcut's, so both share one cached answer. */
-  rows(): Observable<InfoRow[]> {
-    return this.lists.infoRows() as Observable<InfoRow[]>;
+  rows(): Promise<InfoRow[]> {
+    return this.lists.infoRows() as Promise<InfoRow[]>;
   }
 
   /** The table is named by the address; the table service encodes it into the request. */
-  detail(reference: string): Observable<InfoDetailRow[]> {
-    return this.tables.getTable<InfoDetailRow>(reference).pipe(map((result) => result?.rows ?? []));
+  detail(reference: string): Promise<InfoDetailRow[]> {
+    return this.tables.getTable<InfoDetailRow>(reference).then((result) => result?.rows ?? []);
   }
 }

@@ -49,9 +49,9 @@ describe('LockedPage', () => {
   it("the way back removes the keys in order, the removed user's queued writes and profile, and keeps the rest", async () => {
     const queue = TestBed.inject(RequestStorage);
     signedInAs('other');
-    await new Promise<void>((r) => queue.addToQueue('/tables/row/add?table=x', { a: 1 }).subscribe(() => r()));
+    await queue.addToQueue('/tables/row/add?table=x', { a: 1 });
     signedInAs('removed');
-    await new Promise<void>((r) => queue.addToQueue('/tables/row/add?table=x', { a: 2 }).subscribe(() => r()));
+    await queue.addToQueue('/tables/row/add?table=x', { a: 2 });
     await store.set('data_/users/profile', { owner: {}, value: {} });
     await store.set('data_/tables/get?table=news/{}', { rows: [] });
     LocalStorage.set('language', 'en');

@@ -47,8 +47,8 @@ export class LoginPage {
   onSelectProject(projectId: string): void {
     this.session.selectProject(projectId);
     const selection = ++this.selection;
-    this.eventService.getEvents().subscribe({
-      next: (events) => {
+    this.eventService.getEvents().then(
+      (events) => {
         if (selection !== this.selection) {
           return;
         }
@@ -59,8 +59,8 @@ export class LoginPage {
           this.setStep('events');
         }
       },
-      error: (err: unknown) => this.failed(selection, err),
-    });
+      (err: unknown) => this.failed(selection, err),
+    );
   }
 
   onSelectEvent(event: EventRecord): void {

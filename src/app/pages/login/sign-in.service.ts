@@ -1,7 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, switchMap } from 'rxjs';
-
-import { atOnce } from '../../services/operation-result';
 import { FilterOperator } from '../../services/row-query';
 import { TableService } from '../../services/table.service';
 import { RegistrationRecord, UserService } from '../../services/user.service';
@@ -29,17 +26,19 @@ export class SignInService {
   private readonly tables = inject(TableService);
 
   /** A personal code, or the user name of a namesake: no password. */
-  signInAs(username: string): Observable<string> {
-    return atOnce(this.users.signIn(username).pipe(map(() => username)));
+  async signInAs(username: string): Promise<string> {
+    await this.users.signIn(username);
+    return username;
   }
 
   /** Registers a new participant, signed in at once. */
-  register(user: RegistrationRecord): Observable<string> {
-    return atOnce(this.users.signUp(user).pipe(map(() => user.username)));
+  async register(user: RegistrationRecord): Promise<string> {
+    await this.users.signUp(user);
+    return user.username;
   }
 
   /** Signs in as the first namesake, or registers a new participant with these names. */
-  signUpByNames(firstName: string, lastName: string): Observable<string> {
+  async signUpByNames(firstName: string, lastName: string): Promise<string> {
     const first = normaliseName(firstName);
     const last = normaliseName(lastName);
     const query = {
@@ -52,25 +51,15 @@ export class SignInService {
         ],
       ],
     };
-    return atOnce(
-      this.users.getUsers(query).pipe(
-        switchMap((answer) => {
-          const namesake = answer?.rows?.[0]?.username;
-          return namesake ? this.signInAs(namesake) : this.register(newSignUpUser(first, last));
-        }),
-      ),
-    );
+    const answer = await this.users.getUsers(query);
+    const namesake = answer?.rows?.[0]?.username;
+    return namesake ? this.signInAs(namesake) : this.register(newSignUpUser(first, last));
   }
 
   /** The consent text in the stored language: undefined when the table has no row, '' when the row has none. */
-  readAgreement(): Observable<string | undefined> {
-    return atOnce(
-      this.tables.getTable<SharedRow>('shared', {}, true).pipe(
-        map((answer) => {
-          const row = answer?.rows?.[0];
-          return row ? (typeof row.agreement === 'string' ? row.agreement : '') : undefined;
-        }),
-      ),
-    );
+  async readAgreement(): Promise<string | undefined> {
+    const answer = await this.tables.getTable<SharedRow>('shared', {}, true);
+    const row = answer?.rows?.[0];
+    return row ? (typeof row.agreement === 'string' ? row.agreement : '') : undefined;
   }
 }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { DEMO } from '../../../testing/seed';
@@ -27,9 +26,9 @@ describe('HomeService', () => {
   it('lists the articles published by the phone’s time, polls under one cache entry and serves the last list offline', async () => {
     const before = Date.now();
     const writes = vi.spyOn(store, 'set');
-    const published = await firstValueFrom(home.publishedNews());
+    const published = await home.publishedNews();
     expect(published.map((a) => a._id)).toEqual(['r-100044', 'r-100045', 'r-100046', 'r-100047']);
-    await firstValueFrom(home.publishedNews());
+    await home.publishedNews();
     await vi.waitFor(() => expect(writes.mock.calls.filter(([key]) => key.startsWith('data_'))).toHaveLength(2));
 
     const sent = (await requestLog('/v3.0/tables/get')).map((e) => JSON.parse(String(e.raw)).filters[0][0]);
@@ -39,7 +38,7 @@ describe('HomeService', () => {
     expect([...store.entries.keys()].filter((k) => k.startsWith('data_'))).toHaveLength(1);
 
     await addRules(OFFLINE);
-    expect((await firstValueFrom(home.publishedNews())).map((a) => a._id)).toEqual(published.map((a) => a._id));
+    expect((await home.publishedNews()).map((a) => a._id)).toEqual(published.map((a) => a._id));
   });
 
   it('reads the opened articles from the local key; anything but a list counts as none', () => {

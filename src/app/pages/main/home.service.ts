@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
@@ -11,11 +10,11 @@ export class HomeService {
   private readonly users = inject(UserService);
   private readonly news = inject(NewsService);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.users.getProfile();
   }
 
-  publishedNews(): Observable<NewsArticle[]> {
+  publishedNews(): Promise<NewsArticle[]> {
     return this.news.publishedNews();
   }
 

@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 
+import { answerOf, settle } from '../../../testing/answers';
 import { ConfigStorage } from '../../services/config-storage.service';
 import { EventConfig, ThemeSection } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
@@ -29,10 +30,10 @@ const article = (_id: string): NewsArticle => ({ _id, date: 1 }) as NewsArticle;
 /** The home reads, the shared lists and the theme writer in one: reads answer at once unless a test hands in its own stream; every call is recorded in order. */
 class FakeHome {
   calls: string[] = [];
-  profileAnswer: () => Observable<UserRecord> = () => of({ firstName: 'Анна', pollsDone: [] as string[] } as UserRecord);
-  newsAnswer: () => Observable<NewsArticle[]> = () => of([article('a')]);
-  pollsAnswer: () => Observable<PollRecord[]> = () => of([poll('p1'), poll('p2')]);
-  infoAnswer: () => Observable<InfoRecord[]> = () => of([]);
+  profileAnswer: () => Promise<UserRecord> = () => Promise.resolve({ firstName: 'Анна', pollsDone: [] as string[] } as UserRecord);
+  newsAnswer: () => Promise<NewsArticle[]> = () => Promise.resolve([article('a')]);
+  pollsAnswer: () => Promise<PollRecord[]> = () => Promise.resolve([poll('p1'), poll('p2')]);
+  infoAnswer: () => Promise<InfoRecord[]> = () => Promise.resolve([]);
   stored: string[] = [];
 
   profile() {
@@ -74,7 +75,7 @@ describe('MainPage', () => {
   async function arrive(): Promise<void> {
     config.next(CONFIG);
     config.complete();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   }
 
   function enter(page: MainPage): void {
@@ -180,8 +181,9 @@ describe('MainPage', () => {
     expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
 
     home.stored = ['a', 'b'];
-    home.newsAnswer = () => throwError(() => new Error('offline'));
+    home.newsAnswer = () => Promise.reject(new Error('offline'));
     vi.advanceTimersByTime(NEWS_REFRESH_MS);
+    await settle();
     expect([page.news, page.readNews]).toEqual([[article('a')], ['a']]);
     expect(handleError).toHaveBeenCalledTimes(1);
   });
@@ -189,7 +191,7 @@ describe('MainPage', () => {
   describe('opening a section with its own lists', () => {
     it('a tap before the polls have answered opens the list, even for a single poll; a tap while one opens is refused', async () => {
       const polls = new Subject<PollRecord[]>();
-      home.pollsAnswer = () => polls;
+      home.pollsAnswer = () => answerOf(polls);
       const page = createPage();
       enter(page);
       await arrive();
@@ -197,6 +199,7 @@ describe('MainPage', () => {
       await page.openRouterLink('polls');
       await opening;
       polls.next([poll('p1')]);
+      await settle();
       await page.openRouterLink('polls');
       expect(navigateRoot.mock.calls.map((c) => [c[0], c[1].queryParams])).toEqual([
         ['/polls', undefined],
@@ -207,13 +210,13 @@ describe('MainPage', () => {
     it.each<[string, Partial<FakeHome>, string, string, Record<string, string>?]>([
       [
         'a single poll this user has done opens the list',
-        { profileAnswer: () => of({ pollsDone: ['p1'] } as UserRecord), pollsAnswer: () => of([poll('p1')]) },
+        { profileAnswer: () => Promise.resolve({ pollsDone: ['p1'] } as UserRecord), pollsAnswer: () => Promise.resolve([poll('p1')]) },
         'polls',
         '/polls',
       ],
       [
         'a single information row opens that row',
-        { infoAnswer: () => of([{ _id: 'i', title: 'Площадка', reference: 'info-venue' }]) },
+        { infoAnswer: () => Promise.resolve([{ _id: 'i', title: 'Площадка', reference: 'info-venue' }]) },
         'info',
         '/info-detail',
         { title: 'Площадка', reference: 'info-venue' },
@@ -225,7 +228,7 @@ describe('MainPage', () => {
       const page = createPage();
       enter(page);
       await arrive();
-      page.openRouterLink(key);
+      await page.openRouterLink(key);
       expect(navigateRoot).toHaveBeenCalledWith(path, expect.objectContaining({ queryParams }));
     });
   });

@@ -76,7 +76,10 @@ export class MainPage {
   private load(config: EventConfig, visit: number): void {
     this.theme = config.theme;
     this.sections = config.sections;
-    this.home.profile().subscribe({ next: (profile) => (this.profile = profile), error: (err: unknown) => this.errors.handleError(err) });
+    this.home.profile().then(
+      (profile) => (this.profile = profile),
+      (err: unknown) => this.errors.handleError(err),
+    );
     this.setTheme(this.theme);
     this.getInfo();
     this.getPolls();
@@ -94,21 +97,27 @@ export class MainPage {
   }
 
   getUnreadNews(): void {
-    this.home.publishedNews().subscribe({
-      next: (news) => {
+    this.home.publishedNews().then(
+      (news) => {
         this.news = news;
         this.readNews = this.home.readNews();
       },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 
   getPolls(): void {
-    this.lists.availablePolls().subscribe({ next: (polls) => (this.polls = polls), error: (err: unknown) => this.errors.handleError(err) });
+    this.lists.availablePolls().then(
+      (polls) => (this.polls = polls),
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 
   getInfo(): void {
-    this.lists.infoRows().subscribe({ next: (info) => (this.info = info), error: (err: unknown) => this.errors.handleError(err) });
+    this.lists.infoRows().then(
+      (info) => (this.info = info),
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 
   /**

@@ -9,6 +9,7 @@ import { EventConfig } from '../../services/event-config.model';
 import { MaterialRow, MaterialsAnswer } from './materials.model';
 import { MaterialsPage } from './materials.page';
 import { MaterialsService } from './materials.service';
+import { answerOf } from '../../../testing/answers';
 
 const config = { theme: { sections: [] }, sections: { materials: { title: 'Материалы' } }, colors: {} } as unknown as EventConfig;
 const material = (id: string, type: unknown, day = '1'): MaterialRow =>
@@ -41,7 +42,7 @@ describe('MaterialsPage', () => {
             materials: () => {
               const read = new Subject<MaterialsAnswer>();
               reads.push(read);
-              return read;
+              return answerOf(read);
             },
           },
         },

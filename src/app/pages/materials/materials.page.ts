@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../common/one-action/one-action';
@@ -40,7 +39,7 @@ export class MaterialsPage extends SectionPage {
 
   async getMaterialsTable(): Promise<void> {
     const read = ++this.reads;
-    const answer = await firstValueFrom(this.service.materials());
+    const answer = await this.service.materials();
     if (read !== this.reads) {
       return;
     }

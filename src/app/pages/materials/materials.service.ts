@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { TableService } from '../../services/table.service';
 import { MaterialRow, MaterialsAnswer } from './materials.model';
@@ -9,7 +8,7 @@ import { MaterialRow, MaterialsAnswer } from './materials.model';
 export class MaterialsService {
   private readonly tables = inject(TableService);
 
-  materials(): Observable<MaterialsAnswer> {
+  materials(): Promise<MaterialsAnswer> {
     return this.tables.getTable<MaterialRow>('materials');
   }
 }

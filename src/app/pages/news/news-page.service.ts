@@ -1,6 +1,5 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
-import { Observable, lastValueFrom, map } from 'rxjs';
 
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
@@ -27,7 +26,7 @@ export class NewsPageService {
     return this.session.username;
   }
 
-  publishedNews(): Observable<NewsArticle[]> {
+  publishedNews(): Promise<NewsArticle[]> {
     return this.news.publishedNews();
   }
 
@@ -40,7 +39,7 @@ export class NewsPageService {
    * edit, from the card or the detail: the queue sends them in tap order. Ends with the edit's outcome.
    */
   async toggleLike(article: NewsArticle): Promise<void> {
-    await lastValueFrom(this.tables.editRow(NEWS, { likes: toggleLike(article, this.username()) }, article._id).outcome);
+    await this.tables.editRow(NEWS, { likes: toggleLike(article, this.username()) }, article._id);
   }
 
   countView(article: NewsArticle): WriteResult<object> {
@@ -51,13 +50,13 @@ export class NewsPageService {
     return this.tables.editRow(NEWS, { comments: by > 0 ? 'math+1' : 'math-1' }, article._id);
   }
 
-  participants(): Observable<Participants> {
-    return this.users.getUsers({ fields: AUTHOR_FIELDS }).pipe(map((result) => participantsOf(result?.rows)));
+  participants(): Promise<Participants> {
+    return this.users.getUsers({ fields: AUTHOR_FIELDS }).then((result) => participantsOf(result?.rows));
   }
 
-  comments(article: NewsArticle): Observable<NewsComment[]> {
+  comments(article: NewsArticle): Promise<NewsComment[]> {
     const query = { filters: [[{ c: 'newsIndex', o: FilterOperator.eq, v: article._id }]] };
-    return this.tables.getTable<NewsComment>(COMMENTS, query).pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+    return this.tables.getTable<NewsComment>(COMMENTS, query).then((result) => (Array.isArray(result?.rows) ? result.rows : []));
   }
 
   addComment(draft: CommentDraft): WriteResult<RowAddAnswer> {

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { AppPath, routeUrl } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
@@ -46,8 +45,8 @@ export class PollsPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const entry = ++this.entry;
-    const profile = await firstValueFrom(this.service.profile());
-    const rows = await firstValueFrom(this.service.availablePolls());
+    const profile = await this.service.profile();
+    const rows = await this.service.availablePolls();
     if (entry !== this.entry) {
       return;
     }

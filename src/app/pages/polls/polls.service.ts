@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { SectionLists } from '../../services/section-lists.service';
 import { PollRecord } from '../../services/section-records';
@@ -11,11 +10,11 @@ export class PollsService {
   private readonly users = inject(UserService);
   private readonly lists = inject(SectionLists);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.users.getProfile();
   }
 
-  availablePolls(): Observable<PollRecord[]> {
+  availablePolls(): Promise<PollRecord[]> {
     return this.lists.availablePolls();
   }
 }

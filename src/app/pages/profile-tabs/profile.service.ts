@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { EventLanguage, EventService } from '../../services/event.service';
 import { SessionService } from '../../services/session.service';
@@ -16,13 +15,13 @@ export class ProfileService {
   private readonly events = inject(EventService);
   private readonly session = inject(SessionService);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.users.getProfile();
   }
 
   /** The stored event's languages in the project's events list; undefined when the list lacks the event. */
-  languages(): Observable<EventLanguage[] | undefined> {
-    return this.events.getEvents().pipe(map((events) => eventLanguages(events, this.session.eventId)));
+  languages(): Promise<EventLanguage[] | undefined> {
+    return this.events.getEvents().then((events) => eventLanguages(events, this.session.eventId));
   }
 
   /** The cropped picture as the one file of the form. */

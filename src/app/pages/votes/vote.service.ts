@@ -1,31 +1,32 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-
-import { HttpService } from '../../services/http.service';
-import { atOnce, listAnswer } from '../../services/operation-result';
+import { ServerReader } from '../../services/cached-reader.service';
+import { ACTION_LIMIT_MS, HttpService } from '../../services/http.service';
+import { listAnswer } from '../../services/operation-result';
 import { VoteGroup, VoteId, VoteRecord } from './votes.model';
 
 const q = encodeURIComponent;
 
 /**
  * The vote calls: each is sent when called and hands over the answer or the failure once;
- * no cache, no queue, no time-out.
+ * no cache, no queue. Reads have the reads' time limit, a vote a longer one.
  */
 @Injectable({ providedIn: 'root' })
 export class VoteService {
   private readonly http = inject(HttpService);
+  private readonly reader = inject(ServerReader);
 
-  getGroups(): Observable<VoteGroup[]> {
+  async getGroups(): Promise<VoteGroup[]> {
     const path = '/votes/groups/all';
-    return atOnce(this.http.request(path).pipe(map((answer) => listAnswer<VoteGroup>(answer, path))));
+    return listAnswer<VoteGroup>(await this.reader.read(path, undefined, { cache: 'none' }), path);
   }
 
-  getVotes(group: string): Observable<VoteRecord[]> {
+  async getVotes(group: string): Promise<VoteRecord[]> {
     const path = `/votes/votes/all?group=${q(group)}`;
-    return atOnce(this.http.request(path).pipe(map((answer) => listAnswer<VoteRecord>(answer, path))));
+    return listAnswer<VoteRecord>(await this.reader.read(path, undefined, { cache: 'none' }), path);
   }
 
-  sendVote(group: string, voteId: VoteId, options: VoteId[]): Observable<unknown> {
-    return this.http.request(`/votes/to-vote?group=${q(group)}&vote=${q(String(voteId))}`, { options });
+  sendVote(group: string, voteId: VoteId, options: VoteId[]): Promise<unknown> {
+    const path = `/votes/to-vote?group=${q(group)}&vote=${q(String(voteId))}`;
+    return this.http.request(path, { options }, undefined, false, { timeoutMs: ACTION_LIMIT_MS });
   }
 }

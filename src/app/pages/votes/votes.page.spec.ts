@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
+import { answerOf } from '../../../testing/answers';
 import { ConfigStorage } from '../../services/config-storage.service';
 import { EventConfig } from '../../services/event-config.model';
 import { LocalStorage } from '../../services/local-storage';
@@ -57,13 +58,13 @@ describe('VotesPage', () => {
       getVotes: (group: string) => {
         const answer = new Subject<VoteRecord[]>();
         (lists[group] ??= []).push(answer);
-        return answer;
+        return answerOf(answer);
       },
-      getGroups: () => of([{ reference: 'votes' }, { reference: 'Jury2026' }]),
+      getGroups: () => Promise.resolve([{ reference: 'votes' }, { reference: 'Jury2026' }]),
       sendVote: () => {
         const answer = new Subject<unknown>();
         sends.push(answer);
-        return answer;
+        return answerOf(answer);
       },
     };
     TestBed.configureTestingModule({

@@ -1,8 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, firstValueFrom } from 'rxjs';
-
 import { oneActionPer } from '../../common/one-action/one-action';
 import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
 import { LiveChannel } from '../../services/live-channel';
@@ -147,7 +145,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   );
 
   /** Marked as sent at once; a failure takes the mark back, puts the choice back and says so. */
-  private send(vote: VoteRecord): Observable<unknown> | void {
+  private async send(vote: VoteRecord): Promise<void> {
     const key = String(vote.id);
     const selection = this.currentVote[key];
     const group = this.listGroup;
@@ -158,19 +156,18 @@ export class VotesPage extends SectionPage implements OnDestroy {
     const { [key]: _sent, ...rest } = this.currentVote;
     this.currentVote = rest;
     this.saveDone();
-    return this.voteService.sendVote(group, vote.id, selection.options).pipe(
-      catchError(() => {
-        // Only the mark this send set: a reset or a new round may have dropped it meanwhile.
-        if (this.votesDone[key] === selection) {
-          const { [key]: _failed, ...kept } = this.votesDone;
-          this.votesDone = kept;
-          this.currentVote = { ...this.currentVote, [key]: selection };
-          this.saveDone();
-          this.toasts.showToast('voteNotSent', 'error');
-        }
-        return EMPTY;
-      }),
-    );
+    try {
+      await this.voteService.sendVote(group, vote.id, selection.options);
+    } catch {
+      // Only the mark this send set: a reset or a new round may have dropped it meanwhile.
+      if (this.votesDone[key] === selection) {
+        const { [key]: _failed, ...kept } = this.votesDone;
+        this.votesDone = kept;
+        this.currentVote = { ...this.currentVote, [key]: selection };
+        this.saveDone();
+        this.toasts.showToast('voteNotSent', 'error');
+      }
+    }
   }
 
   private async enterGroup(typed: string | undefined): Promise<void> {
@@ -180,7 +177,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
     }
     let reference: string | null;
     try {
-      reference = matchGroup(typed, await firstValueFrom(this.voteService.getGroups()));
+      reference = matchGroup(typed, await this.voteService.getGroups());
     } catch {
       // No message: the group stays.
       return;
@@ -206,7 +203,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
   private async loadVotes(): Promise<void> {
     const request = ++this.listRequest;
     const group = this.groupReference;
-    const votes = await firstValueFrom(this.voteService.getVotes(group));
+    const votes = await this.voteService.getVotes(group);
     if (request !== this.listRequest) {
       // The answer of a group no longer shown.
       return;

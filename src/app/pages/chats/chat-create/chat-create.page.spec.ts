@@ -9,6 +9,7 @@ import { ChatService } from '../../../services/chat.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord, UserService } from '../../../services/user.service';
 import { ChatCreatePage } from './chat-create.page';
+import { answerOf } from '../../../../testing/answers';
 
 describe('ChatCreatePage', () => {
   let adds: { args: unknown[]; answer: Subject<ChatRecord[]> }[];
@@ -30,14 +31,14 @@ describe('ChatCreatePage', () => {
       providers: [
         ChatCreatePage,
         { provide: ElementRef, useValue: new ElementRef(host) },
-        { provide: UserService, useValue: { getUsers: () => new Subject() } },
+        { provide: UserService, useValue: { getUsers: () => new Promise(() => undefined) } },
         {
           provide: ChatService,
           useValue: {
             addChat: (...args: unknown[]) => {
               const answer = new Subject<ChatRecord[]>();
               adds.push({ args, answer });
-              return answer;
+              return answerOf(answer);
             },
           },
         },

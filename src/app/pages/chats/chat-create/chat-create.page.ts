@@ -1,7 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { ChatRecord, ChatType } from '../../../services/chat.model';
@@ -128,7 +127,7 @@ export class ChatCreatePage extends PickerPage<ChatCreateResult> {
   private async addChat(type: ChatType, title: string, users: string[]): Promise<void> {
     let chats: ChatRecord[];
     try {
-      chats = await firstValueFrom(this.chatService.addChat(type, title, users));
+      chats = await this.chatService.addChat(type, title, users);
     } catch {
       return;
     }

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
 import { ChatRecord } from '../../../services/chat.model';
@@ -49,8 +48,8 @@ export class ChatSharedPage extends SectionPage implements OnDestroy {
 
   /** After the configuration: the profile, then the chat list, then the conversation. */
   protected async load(): Promise<void> {
-    this.profile = await firstValueFrom(this.users.getProfile());
-    const chats = await firstValueFrom(this.chatService.getChats());
+    this.profile = await this.users.getProfile();
+    const chats = await this.chatService.getChats();
     if (!this.shown) {
       return;
     }

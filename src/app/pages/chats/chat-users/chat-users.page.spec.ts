@@ -8,6 +8,7 @@ import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserService } from '../../../services/user.service';
 import { ChatUsersPage } from './chat-users.page';
+import { answerOf } from '../../../../testing/answers';
 
 describe('ChatUsersPage', () => {
   let calls: { kind: string; users: unknown; answer: Subject<unknown> }[];
@@ -24,14 +25,14 @@ describe('ChatUsersPage', () => {
     const call = (kind: string) => (_id: unknown, users: unknown) => {
       const answer = new Subject<unknown>();
       calls.push({ kind, users, answer });
-      return answer;
+      return answerOf(answer);
     };
     TestBed.configureTestingModule({
       providers: [
         ChatUsersPage,
         { provide: ElementRef, useValue: new ElementRef(host) },
-        { provide: UserService, useValue: { getUsers: () => new Subject() } },
-        { provide: TableService, useValue: { getTable: () => new Subject() } },
+        { provide: UserService, useValue: { getUsers: () => new Promise(() => undefined) } },
+        { provide: TableService, useValue: { getTable: () => new Promise(() => undefined) } },
         { provide: ChatService, useValue: { addUsers: call('add'), removeUsers: call('remove') } },
         { provide: ToastService, useValue: { showToast: (key: string) => toasts.push(key) } },
       ],

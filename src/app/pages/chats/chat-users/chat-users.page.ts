@@ -1,5 +1,4 @@
 import { Component, Input, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { ChatRecord } from '../../../services/chat.model';
@@ -65,8 +64,8 @@ export class ChatUsersPage extends PickerPage<ChatDetailResult> {
     }
     const { checkedUsers, uncheckedUsers } = this.edits;
     try {
-      await firstValueFrom(this.chatService.addUsers(chat.id, checkedUsers), { defaultValue: undefined });
-      await firstValueFrom(this.chatService.removeUsers(chat.id, uncheckedUsers), { defaultValue: undefined });
+      await this.chatService.addUsers(chat.id, checkedUsers);
+      await this.chatService.removeUsers(chat.id, uncheckedUsers);
     } catch {
       return;
     }

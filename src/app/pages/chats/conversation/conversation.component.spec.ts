@@ -9,6 +9,7 @@ import { RequestError } from '../../../services/request-error';
 import { SocketMessage, SocketService } from '../../../services/socket.service';
 import { ToastService } from '../../../services/toast.service';
 import { ConversationComponent } from './conversation.component';
+import { answerOf } from '../../../../testing/answers';
 
 const msg = (id: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
   id,
@@ -57,7 +58,7 @@ describe('ConversationComponent', () => {
       (...args: unknown[]) => {
         const answer = new Subject<unknown>();
         calls.push({ name, args: structuredClone(args), answer });
-        return answer;
+        return answerOf(answer);
       };
     const chatService = Object.fromEntries(
       ['getMessages', 'addMessage', 'toggleMessageLike', 'toggleMessageApprove', 'deleteMessage'].map((n) => [n, record(n)]),

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, OnDestroy, Output, ViewChild, inject } from '@angular/core';
 import { ActionSheetController, IonContent, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, catchError, finalize, firstValueFrom, tap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../../common/image-cropper/image-cropper.page';
@@ -147,7 +147,7 @@ export class ConversationComponent implements OnDestroy {
       }
       const opening = this.opening;
       this.params.last = oldest.id;
-      const older = await firstValueFrom(this.chats.getMessages(chat.id, this.params));
+      const older = await this.chats.getMessages(chat.id, this.params);
       if (opening === this.opening && this.messages) {
         this.messages = [...older, ...this.messages];
       }
@@ -175,12 +175,10 @@ export class ConversationComponent implements OnDestroy {
     }
     const opening = this.opening;
     this.flip(message.id, 'is_liked');
-    this.chats.toggleMessageLike(chat.id, message.id).subscribe({
-      error: () => {
-        if (opening === this.opening) {
-          this.flip(message.id, 'is_liked');
-        }
-      },
+    this.chats.toggleMessageLike(chat.id, message.id).catch(() => {
+      if (opening === this.opening) {
+        this.flip(message.id, 'is_liked');
+      }
     });
   }
 
@@ -232,23 +230,21 @@ export class ConversationComponent implements OnDestroy {
   });
 
   /** The text as typed; the message shows once its frame comes back. A failure keeps the draft. */
-  readonly sendMessage = oneAction((text: string) => {
+  readonly sendMessage = oneAction(async (text: string) => {
     const chat = this.chat;
     if (!chat || !canSend({ ...this.newMessage, text }, this.processing, true)) {
       return;
     }
     this.processing = true;
-    return this.chats.addMessage(chat.id, text, this.newMessage.file, this.replyingMessage?.id).pipe(
-      tap(() => {
-        this.newMessage = { text: '' };
-        this.replyingMessage = undefined;
-      }),
-      catchError(() => {
-        this.toasts.showToast('messageNotSent', 'error');
-        return EMPTY;
-      }),
-      finalize(() => (this.processing = false)),
-    );
+    try {
+      await this.chats.addMessage(chat.id, text, this.newMessage.file, this.replyingMessage?.id);
+      this.newMessage = { text: '' };
+      this.replyingMessage = undefined;
+    } catch {
+      this.toasts.showToast('messageNotSent', 'error');
+    } finally {
+      this.processing = false;
+    }
   });
 
   private async readNewest(chatId: ChatId, opening: number): Promise<void> {
@@ -256,7 +252,7 @@ export class ConversationComponent implements OnDestroy {
     this.showLoader = this.messages === undefined;
     this.params.last = null;
     try {
-      const page = await firstValueFrom(this.chats.getMessages(chatId, this.params));
+      const page = await this.chats.getMessages(chatId, this.params);
       if (opening !== this.opening) {
         return;
       }
@@ -312,13 +308,11 @@ export class ConversationComponent implements OnDestroy {
     }
     const opening = this.opening;
     this.flip(message.id, 'approved');
-    this.chats.toggleMessageApprove(chat.id, message.id).subscribe({
-      error: () => {
-        if (opening === this.opening) {
-          this.flip(message.id, 'approved');
-          this.toasts.showToast('actionFailed', 'error');
-        }
-      },
+    this.chats.toggleMessageApprove(chat.id, message.id).catch(() => {
+      if (opening === this.opening) {
+        this.flip(message.id, 'approved');
+        this.toasts.showToast('actionFailed', 'error');
+      }
     });
   }
 
@@ -332,14 +326,12 @@ export class ConversationComponent implements OnDestroy {
     const index = this.messages.findIndex((m) => m.id === message.id);
     const removed = index >= 0 ? this.messages[index] : message;
     this.messages = this.messages.filter((m) => m.id !== message.id);
-    this.chats.deleteMessage(chat.id, message.id).subscribe({
-      error: (err: unknown) => {
-        if (opening !== this.opening || !this.messages || asRequestError(err).status === 404) {
-          return;
-        }
-        this.messages = restoreMessage(this.messages, removed, index);
-        this.toasts.showToast('actionFailed', 'error');
-      },
+    this.chats.deleteMessage(chat.id, message.id).catch((err: unknown) => {
+      if (opening !== this.opening || !this.messages || asRequestError(err).status === 404) {
+        return;
+      }
+      this.messages = restoreMessage(this.messages, removed, index);
+      this.toasts.showToast('actionFailed', 'error');
     });
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { ChatId, ChatRecord } from '../../../services/chat.model';
 import { ChatService } from '../../../services/chat.service';
@@ -20,26 +19,26 @@ export class ChatsPageService {
   private readonly users = inject(UserService);
 
   profile(): Promise<UserRecord> {
-    return firstValueFrom(this.users.getProfile());
+    return this.users.getProfile();
   }
 
   chats(): Promise<ChatRecord[]> {
-    return firstValueFrom(this.chatService.getChats());
+    return this.chatService.getChats();
   }
 
   leave(chatId: ChatId): Promise<ChatRecord[]> {
-    return firstValueFrom(this.chatService.leaveChat(chatId));
+    return this.chatService.leaveChat(chatId);
   }
 
   delete(chatId: ChatId): Promise<ChatRecord[]> {
-    return firstValueFrom(this.chatService.deleteChat(chatId));
+    return this.chatService.deleteChat(chatId);
   }
 
   /** One users read for the members of every personal chat; none when there is no such chat. */
   async prepare(list: ChatRecord[], username: string | undefined): Promise<PreparedChats> {
     const names = [...personalChatUsers(list)];
     if (names.length > 0) {
-      const answer = await firstValueFrom(this.users.getUsers({ filters: [[{ c: 'username', o: FilterOperator.in, v: names }]] }));
+      const answer = await this.users.getUsers({ filters: [[{ c: 'username', o: FilterOperator.in, v: names }]] });
       completePersonalChats(list, Array.isArray(answer?.rows) ? answer.rows : [], username);
     }
     return { chats: list, personalChatUsers: names };

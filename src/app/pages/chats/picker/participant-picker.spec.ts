@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 
 import { TableResult } from '../../../services/row-query';
 import { UserRecord } from '../../../services/user.service';
@@ -14,7 +14,7 @@ describe('ParticipantPicker', () => {
   const reader = (via: string) => (query: PickerQuery) => {
     const answer = new Subject<TableResult<UserRecord>>();
     asked.push({ via, query, answer });
-    return answer;
+    return firstValueFrom(answer);
   };
   const answer = (i: number, names: string[], filtered = names.length) => {
     asked[i].answer.next({ rows: rows(...names), rows_filtered: filtered } as TableResult<UserRecord>);

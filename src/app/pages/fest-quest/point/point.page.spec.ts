@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { BarcodeScanner } from '../../../platform/barcode-scanner';
 import { DocumentOpener } from '../../../services/document-opener.service';
@@ -20,14 +19,14 @@ describe('PointPage reopening an open point at a timed question it has no timer 
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    editProfile.mockReset().mockReturnValue(of({}));
+    editProfile.mockReset().mockResolvedValue({ status: 'accepted', answer: {} });
     showToast.mockReset();
     TestBed.configureTestingModule({
       providers: [
         PointPage,
         {
           provide: FestQuestService,
-          useValue: { editProfile, materials: () => of([]), profileEditWaiting: () => Promise.resolve(waiting) },
+          useValue: { editProfile, materials: () => Promise.resolve([]), profileEditWaiting: () => Promise.resolve(waiting) },
         },
         { provide: ToastService, useValue: { showToast } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },

@@ -10,6 +10,7 @@ import { DocumentOpener } from '../../../services/document-opener.service';
 import { RequestBody } from '../../../services/http.service';
 import { ToastService } from '../../../services/toast.service';
 import { dataUriToBlob, getFileType, secondsSince } from '../../../services/utils';
+import { WriteResult, accepted, onAccepted } from '../../../services/write-runner.service';
 import { FestAnswer, FestMaterials, FestPoint, FestProfile, FestProgressEntry, FestQuestion, FestTimer } from '../fest.model';
 import { FestQuestService } from '../fest-quest.service';
 import {
@@ -102,10 +103,10 @@ export class PointPage implements OnInit, OnDestroy {
         this.resume(entry);
       }
     }
-    this.service.materials(this.point.uid).subscribe({
-      next: (rows) => (this.materials = sortMaterials(rows)),
-      error: () => undefined,
-    });
+    this.service.materials(this.point.uid).then(
+      (rows) => (this.materials = sortMaterials(rows)),
+      () => undefined,
+    );
   }
 
   ngOnDestroy(): void {
@@ -204,12 +205,14 @@ export class PointPage implements OnInit, OnDestroy {
     }
     const { entry, score } = startEntry(this.point, this.questions);
     this.pointProgress = entry;
-    this.service.editProfile({ festProgress: `+${entryText(entry)}`, festScore: `math+${score}` }).subscribe(() => {
-      this.profile.festProgress.push(entry);
-      if (this.alive && this.questions.length > 0 && !this.currentQuestion) {
-        this.nextQuestion(0);
-      }
-    });
+    const outcome = await this.service.editProfile({ festProgress: `+${entryText(entry)}`, festScore: `math+${score}` });
+    if (!accepted(outcome)) {
+      return;
+    }
+    this.profile.festProgress.push(entry);
+    if (this.alive && this.questions.length > 0 && !this.currentQuestion) {
+      this.nextQuestion(0);
+    }
   });
 
   nextQuestion(index: number): void {
@@ -246,7 +249,7 @@ export class PointPage implements OnInit, OnDestroy {
     if (state.kind === 'new') {
       const timer: FestTimer = { uid: timerKey(question), type: 'question', status: 'start', start: Date.now() };
       this.profile.festTimers.push(timer);
-      this.service.editProfile({ festTimers: `+${timerText(timer)}` }).subscribe();
+      onAccepted(this.service.editProfile({ festTimers: `+${timerText(timer)}` }));
       this.runTick(question, timer.start);
     } else if (state.kind === 'running') {
       this.runTick(question, state.timer.start);
@@ -261,9 +264,10 @@ export class PointPage implements OnInit, OnDestroy {
       for (const t of state.expired) {
         t.status = 'stop';
       }
-      this.service
-        .editProfile({ festTimers: this.profile.festTimers.map(timerText) })
-        .subscribe(() => void this.showTimeOutAlert(question));
+      onAccepted(
+        this.service.editProfile({ festTimers: this.profile.festTimers.map(timerText) }),
+        () => void this.showTimeOutAlert(question),
+      );
     }
   }
 
@@ -327,15 +331,22 @@ export class PointPage implements OnInit, OnDestroy {
       festScore: `math+${earned}`,
       festTimers: this.profile.festTimers.map(timerText),
     };
-    this.service.editProfile(changes).subscribe(() => {
-      this.sendLogs(question, answer, photo, earned);
-      if (this.alive) {
-        void this.showResultAlert(question, photo ? this.text('photoHasBeenSent') : `${this.text(correct ? 'correct' : 'incorrect')}!`);
-      }
-    });
+    const outcome = await this.service.editProfile(changes);
+    if (!accepted(outcome)) {
+      return;
+    }
+    const logged = this.sendLogs(question, answer, photo, earned);
+    if (this.alive) {
+      void this.showResultAlert(question, photo ? this.text('photoHasBeenSent') : `${this.text(correct ? 'correct' : 'incorrect')}!`);
+    }
+    // The result shows without waiting for the log; a log that fails is only worth a note.
+    const log = await logged;
+    if (log.status === 'refused') {
+      console.warn('answer log refused', log.error);
+    }
   }
 
-  sendLogs(question: FestQuestion, answer: FestAnswer, photo: string | undefined, score: number): void {
+  sendLogs(question: FestQuestion, answer: FestAnswer, photo: string | undefined, score: number): WriteResult<object> {
     if (question.type === '3' && photo) {
       const form = new FormData();
       form.append('username', this.profile.username);
@@ -343,11 +354,10 @@ export class PointPage implements OnInit, OnDestroy {
       form.append('question', question.question);
       form.append('answerPhoto', dataUriToBlob(photo), 'answer.jpg');
       form.append('score', String(score));
-      this.service.addLog(form);
-      return;
+      return this.service.addLog(form);
     }
     const given = answer !== undefined && answer !== true && answer.length > 0;
-    this.service.addLog({
+    return this.service.addLog({
       username: this.profile.username,
       uid: this.point.uid,
       question: question.question,
@@ -375,7 +385,7 @@ export class PointPage implements OnInit, OnDestroy {
     entry.status = 'done';
     void this.heldBack(false).then((held) => {
       if (!held) {
-        this.service.editProfile({ festProgress: this.profile.festProgress.map(entryText), festScore: 'math+0' }).subscribe();
+        onAccepted(this.service.editProfile({ festProgress: this.profile.festProgress.map(entryText), festScore: 'math+0' }));
       }
     });
   }

@@ -13,6 +13,7 @@ import { TableResult } from '../../../services/row-query';
 import { UserRecord, UserService } from '../../../services/user.service';
 import { RatingPage } from './rating.page';
 import { RatingPageModule } from './rating.module';
+import { answerOf } from '../../../../testing/answers';
 
 const config = { theme: { sections: [] }, sections: { fest: { title: 'Квест' } }, colors: {} } as unknown as EventConfig;
 
@@ -39,7 +40,7 @@ describe('RatingPage', () => {
             getUsers: () => {
               const answer = new Subject<TableResult<UserRecord>>();
               answers.push(answer);
-              return answer;
+              return answerOf(answer);
             },
           },
         },

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { RankedPlayer } from './rating.model';
@@ -26,7 +25,7 @@ export class RatingPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const entry = ++this.entry;
-    const players = await firstValueFrom(this.service.leaders());
+    const players = await this.service.leaders();
     if (entry === this.entry) {
       this.players = players;
     }

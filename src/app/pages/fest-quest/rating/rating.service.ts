@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { UserService } from '../../../services/user.service';
 import { RankedPlayer } from './rating.model';
@@ -10,7 +9,7 @@ import { rankPlayers, ratingQuery } from './rating-rules';
 export class RatingService {
   private readonly users = inject(UserService);
 
-  leaders(): Observable<RankedPlayer[]> {
-    return this.users.getUsers(ratingQuery()).pipe(map((answer) => rankPlayers(answer.rows)));
+  leaders(): Promise<RankedPlayer[]> {
+    return this.users.getUsers(ratingQuery()).then((answer) => rankPlayers(answer.rows));
   }
 }

@@ -21,7 +21,12 @@ export class GalleryTabsPage implements OnInit, OnDestroy {
   showTabBar = false;
   private live = true;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.chooseAlbum();
+  }
+
+  /** The configuration's albums: the tab bar, or the one album opened in its place. */
+  private async chooseAlbum(): Promise<void> {
     let settings: PageSettings | undefined;
     try {
       settings = (await this.currentEvent.config()).sections?.[AppPath.gallery];

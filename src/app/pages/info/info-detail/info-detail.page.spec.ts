@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { Subject, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { InfoDetailRow } from '../info.model';
 import { InfoService } from '../info.service';
 import { InfoDetailPage } from './info-detail.page';
@@ -32,7 +33,7 @@ describe('InfoDetailPage', () => {
   it('shows the title as it came and the table named in the address, block by block', async () => {
     const page = setUp({ title: '<b>О форуме</b>', reference: 'info-about' });
     const answer = new Subject<InfoDetailRow[]>();
-    detail.mockReturnValue(answer);
+    detail.mockReturnValue(answerOf(answer));
     page.ionViewWillEnter();
     expect([page.showLoader, page.infoTitle]).toEqual([true, '<b>О форуме</b>']);
     const entry = page.ionViewDidEnter();
@@ -49,7 +50,7 @@ describe('InfoDetailPage', () => {
   it('a failed read with nothing cached keeps the spinner and reports once', async () => {
     const page = setUp({ title: 'X', reference: 'nope' });
     const failure = new Error('not found');
-    detail.mockReturnValue(throwError(() => failure));
+    detail.mockRejectedValue(failure);
     page.ionViewWillEnter();
     await page.ionViewDidEnter();
     expect([page.showLoader, page.content, handleError.mock.calls]).toEqual([true, undefined, [[failure]]]);

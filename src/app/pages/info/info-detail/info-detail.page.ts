@@ -1,7 +1,6 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
@@ -43,7 +42,7 @@ export class InfoDetailPage {
     const visit = ++this.visit;
     let rows: InfoDetailRow[];
     try {
-      rows = await firstValueFrom(this.service.detail(this.infoReference));
+      rows = await this.service.detail(this.infoReference);
     } catch (err) {
       this.errors.handleError(err);
       return;

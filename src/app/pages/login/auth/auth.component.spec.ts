@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom } from 'rxjs';
 
 import { LINUX_CHROME, provideFakePlatform } from '../../../../testing/platform-fakes';
 import { DEMO } from '../../../../testing/seed';
@@ -76,7 +75,7 @@ describe('AuthComponent', () => {
   const agreementRead = () => vi.waitFor(() => expect(auth.agreement).toBeTruthy(), { timeout: 3000 });
   /** Resolves once every consent-text read the component started has its answer (or failure). */
   const readsSettled = (reads: { mock: { results: { value: unknown }[] } }) =>
-    Promise.allSettled(reads.mock.results.map((r) => firstValueFrom(r.value as Observable<unknown>)));
+    Promise.allSettled(reads.mock.results.map((r) => r.value as Promise<unknown>));
 
   it.each([
     { name: 'personal', settings: PERSONAL, form: 'personal' },
@@ -183,7 +182,7 @@ describe('AuthComponent', () => {
   describe('sign-in and sign-up', () => {
     it('a personal code is trimmed, signs in and is handed on', async () => {
       give(PERSONAL);
-      auth.signIn('  demo ');
+      void auth.signIn('  demo ');
       expect(auth.processing).toBe(true);
       await vi.waitFor(() => expect(signedIn).toEqual(['demo']));
       expect((await lastBody('/v3.0/users/sign-in'))['username']).toBe('demo');
@@ -192,7 +191,7 @@ describe('AuthComponent', () => {
 
     it('an unknown code gives "userNotExist", frees the form and never reaches the console', async () => {
       give(PERSONAL);
-      auth.signIn('secret-code-42');
+      void auth.signIn('secret-code-42');
       await vi.waitFor(() => expect(toasts.shown).toEqual([['userNotExist', 'error']]));
       expect([auth.processing, signedIn]).toEqual([false, []]);
       const logged = vi
@@ -203,7 +202,7 @@ describe('AuthComponent', () => {
 
     it('names are trimmed and normalised; a namesake signs in, asking only for user names', async () => {
       give(PIN);
-      auth.signUp(' иВАН', 'ПЕТРОВ ');
+      void auth.signUp(' иВАН', 'ПЕТРОВ ');
       await vi.waitFor(() => expect(signedIn).toEqual(['sp1001']));
       const lookup = await lastBody('/v3.0/users/get');
       expect(lookup['fields']).toEqual(['username']);
@@ -218,7 +217,7 @@ describe('AuthComponent', () => {
 
     it('without a namesake a new participant is registered under a random name', async () => {
       give(COMMON);
-      auth.signUp('анна-мария', 'ли');
+      void auth.signUp('анна-мария', 'ли');
       await vi.waitFor(() => expect(signedIn).toHaveLength(1));
       const { user } = (await lastBody('/v3.0/users/registration')) as { user: Record<string, unknown> };
       expect(user).toEqual({
@@ -236,7 +235,7 @@ describe('AuthComponent', () => {
     it('a failed lookup gives "userNotExist" and registers nobody', async () => {
       give(COMMON);
       await addRules({ path: '/v3.0/users/get', status: 500 });
-      auth.signUp('Ольга', 'Орлова');
+      void auth.signUp('Ольга', 'Орлова');
       await vi.waitFor(() => expect(toasts.shown).toEqual([['userNotExist', 'error']]));
       expect(auth.processing).toBe(false);
       expect(await requestLog('/v3.0/users/registration')).toEqual([]);

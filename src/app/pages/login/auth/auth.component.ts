@@ -1,6 +1,5 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { ENVIRONMENT } from '../../../services/api-config';
@@ -64,7 +63,7 @@ export class AuthComponent implements OnChanges {
     this.eventID = this.session.eventId;
     this.showSignUp = false;
     if (this.isAnonymousEvent) {
-      void this.run(this.signInService.register(newSignUpUser()));
+      void this.run(() => this.signInService.register(newSignUpUser()));
     }
   }
 
@@ -105,7 +104,7 @@ export class AuthComponent implements OnChanges {
     return !this.processing && filled(this.firstName) && filled(this.lastName) && this.agreementGiven;
   }
 
-  readonly signIn = oneAction((code: string) => this.run(this.signInService.signInAs(code.trim())));
+  readonly signIn = oneAction((code: string) => this.run(() => this.signInService.signInAs(code.trim())));
 
   /** Checked on the phone: nothing to wait for, so a corrected PIN can follow at once. */
   readonly checkPin = oneAction((pin: string) => {
@@ -117,7 +116,9 @@ export class AuthComponent implements OnChanges {
   });
 
   /** One lookup and at most one registration per tap: never two participants of the same name. */
-  readonly signUp = oneAction((firstName: string, lastName: string) => this.run(this.signInService.signUpByNames(firstName, lastName)));
+  readonly signUp = oneAction((firstName: string, lastName: string) =>
+    this.run(() => this.signInService.signUpByNames(firstName, lastName)),
+  );
 
   setTheme(theme: ThemeVariables | undefined): void {
     this.themeWriter.writeVariables('auth', theme);
@@ -152,36 +153,35 @@ export class AuthComponent implements OnChanges {
 
   private readAgreement(): void {
     const read = ++this.agreementRead;
-    this.signInService.readAgreement().subscribe({
-      next: (text) => {
+    this.signInService.readAgreement().then(
+      (text) => {
         if (read === this.agreementRead && text !== undefined) {
           this.agreement = text;
         }
       },
       // Without a text (and no cached one) the block stays hidden, or keeps the earlier language's text.
-      error: () => undefined,
-    });
+      () => undefined,
+    );
   }
 
-  /** Settles when the sign-in has answered. After a success `processing` stays set until the page is left. */
-  private run(signIn: Observable<string>): Promise<void> {
+  /**
+   * Settles when the sign-in has answered; none starts while another runs. After a success
+   * `processing` stays set until the page is left.
+   */
+  private async run(signIn: () => Promise<string>): Promise<void> {
     if (this.processing) {
-      return Promise.resolve();
+      return;
     }
     this.processing = true;
-    return new Promise((settled) =>
-      signIn.subscribe({
-        next: (username) => {
-          this.onSignIn.emit(username);
-          settled();
-        },
-        error: (err: unknown) => {
-          this.processing = false;
-          this.toasts.showToast('userNotExist', 'error');
-          console.error('sign-in failed', err);
-          settled();
-        },
-      }),
-    );
+    let username: string;
+    try {
+      username = await signIn();
+    } catch (err) {
+      this.processing = false;
+      this.toasts.showToast('userNotExist', 'error');
+      console.error('sign-in failed', err);
+      return;
+    }
+    this.onSignIn.emit(username);
   }
 }

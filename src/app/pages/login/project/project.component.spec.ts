@@ -23,7 +23,7 @@ describe('ProjectComponent', () => {
   it('sends the text trimmed and lower-cased, hands on the answered id and empties the field', async () => {
     await addRules({ path: '/v3.0/project/get', status: 200, body: { project: 'p-answered' } });
     project.projectGuid = `  ${DEMO.project.toUpperCase()} X\t`;
-    project.selectProject(project.projectGuid);
+    void project.selectProject(project.projectGuid);
     expect([project.processing, project.canSelect]).toEqual([true, false]);
     await vi.waitFor(() => expect(selected).toEqual(['p-answered']));
     expect((await sent()).project).toBe(`${DEMO.project} x`);
@@ -32,7 +32,7 @@ describe('ProjectComponent', () => {
 
   it('a failure shows "guidIncorrect" and keeps the text', async () => {
     project.projectGuid = 'no-such-project';
-    project.selectProject(project.projectGuid);
+    void project.selectProject(project.projectGuid);
     await vi.waitFor(() => expect(TestBed.inject(RecordingToastService).shown).toEqual([['guidIncorrect', 'error']]));
     expect([project.processing, project.projectGuid, selected]).toEqual([false, 'no-such-project', []]);
   });

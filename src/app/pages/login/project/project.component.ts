@@ -1,6 +1,5 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Output, inject } from '@angular/core';
-import { EMPTY, catchError, tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { ENVIRONMENT } from '../../../services/api-config';
@@ -32,23 +31,20 @@ export class ProjectComponent {
   }
 
   /** One lookup at a time: a second tap while it runs is refused. */
-  readonly selectProject = oneAction((text: string) => {
+  readonly selectProject = oneAction(async (text: string) => {
     this.processing = true;
-    return this.projects.getProject(text.trim().toLowerCase()).pipe(
-      tap({
-        next: (project) => {
-          this.onProjectSelect.emit(project);
-          this.processing = false;
-          this.projectGuid = '';
-        },
-        error: (err: unknown) => {
-          this.processing = false;
-          this.toasts.showToast('guidIncorrect', 'error');
-          console.error('project lookup failed', (err as { body?: unknown })?.body ?? err);
-        },
-      }),
-      catchError(() => EMPTY),
-    );
+    let project: string;
+    try {
+      project = await this.projects.getProject(text.trim().toLowerCase());
+    } catch (err) {
+      this.processing = false;
+      this.toasts.showToast('guidIncorrect', 'error');
+      console.error('project lookup failed', (err as { body?: unknown })?.body ?? err);
+      return;
+    }
+    this.onProjectSelect.emit(project);
+    this.processing = false;
+    this.projectGuid = '';
   });
 
   setEventButtonVisible(visible: boolean): void {

@@ -3,8 +3,9 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, filter, map } from 'rxjs';
+import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { NewsArticle } from '../../../services/news';
 import { WriteOutcome } from '../../../services/write-runner.service';
 import { NewsPageService } from '../news-page.service';
@@ -13,15 +14,7 @@ import { NewsDetailPage } from './news-detail.page';
 
 type Outcome = WriteOutcome<{ id?: string }>;
 
-/** A write whose outcome the test decides. */
-function pendingWrite() {
-  const outcome = new Subject<Outcome>();
-  const answer = outcome.pipe(
-    filter((o) => o.status === 'accepted'),
-    map((o) => (o as { answer: object }).answer),
-  );
-  return Object.assign(answer, { outcome });
-}
+const done: Outcome = { status: 'accepted', answer: {} };
 
 const comment = (_id: string, username = 'me', date = 1): NewsComment => ({ _id, date, username, newsIndex: 'n1', comment: `text ${_id}` });
 
@@ -30,28 +23,29 @@ class FakeNews {
   calls: string[] = [];
   users = new Subject<Participants>();
   commentRows = new Subject<NewsComment[]>();
-  writes: ReturnType<typeof pendingWrite>[] = [];
+  /** The outcomes of the writes made, for the test to decide. */
+  writes: Subject<Outcome>[] = [];
   username = () => 'me';
   markRead = (a: NewsArticle) => this.calls.push(`read ${a._id}`);
-  participants = () => this.users;
-  comments = () => this.commentRows;
+  participants = () => answerOf(this.users);
+  comments = () => answerOf(this.commentRows);
   toggleLike = () => Promise.resolve();
-  changeCommentCount = (_a: NewsArticle, by: number) => this.calls.push(by > 0 ? 'math+1' : 'math-1');
-  editComment = (c: NewsComment) => this.calls.push(`edit ${JSON.stringify(c)}`);
+  changeCommentCount = (_a: NewsArticle, by: number) => (this.calls.push(by > 0 ? 'math+1' : 'math-1'), Promise.resolve(done));
+  editComment = (c: NewsComment) => (this.calls.push(`edit ${JSON.stringify(c)}`), Promise.resolve(done));
   addComment = (draft: { comment: string }) => this.write(`add ${draft.comment}`);
   deleteComment = (id: string) => this.write(`delete ${id}`);
 
   private write(call: string) {
     this.calls.push(call);
-    const w = pendingWrite();
-    this.writes.push(w);
-    return w;
+    const outcome = new Subject<Outcome>();
+    this.writes.push(outcome);
+    return answerOf(outcome);
   }
 
   settle(outcome: Outcome): void {
     const w = this.writes.shift()!;
-    w.outcome.next(outcome);
-    w.outcome.complete();
+    w.next(outcome);
+    w.complete();
   }
 }
 
@@ -68,9 +62,12 @@ describe('NewsDetailPage', () => {
     return page;
   }
 
-  function arrive(rows: NewsComment[] = []): void {
+  /** The users, then the comments once the page asks for them; settles when the page shows them. */
+  async function arrive(page: NewsDetailPage, rows: NewsComment[] = []): Promise<void> {
     news.users.next(new Map([['me', { username: 'me', lastName: 'Smith', firstName: 'Ann', photo: '' }]]));
+    await vi.waitFor(() => expect(news.commentRows.observed).toBe(true));
     news.commentRows.next(rows);
+    await vi.waitFor(() => expect(page.comments).toBeDefined());
   }
 
   beforeEach(() => {
@@ -88,11 +85,11 @@ describe('NewsDetailPage', () => {
     });
   });
 
-  it('marks the article read, reads the comments only after the users', () => {
+  it('marks the article read, reads the comments only after the users', async () => {
     const page = open();
     expect(news.calls).toEqual(['read n1']);
     expect(news.commentRows.observed).toBe(false);
-    arrive([comment('c1', 'ann')]);
+    await arrive(page, [comment('c1', 'ann')]);
     expect([page.participants?.size, page.comments?.map((c) => c._id)]).toEqual([1, ['c1']]);
   });
 
@@ -109,7 +106,7 @@ describe('NewsDetailPage', () => {
     ['refused: no count edit, the text comes back', { status: 'refused', error: null }, [], null, ['c1'], ' hi '],
   ])('an add %s; the composer is usable again', async (_name, outcome, countEdits, count, shown, input) => {
     const page = open();
-    arrive([comment('c1', 'ann', 0)]);
+    await arrive(page, [comment('c1', 'ann', 0)]);
     const sent = page.addComment(' hi ');
     expect([page.input, page.processing]).toEqual(['', true]);
     news.settle(outcome);
@@ -124,14 +121,16 @@ describe('NewsDetailPage', () => {
     news.settle({ status: 'accepted', answer: { id: 'mine' } });
     await sent;
     expect(page.comments).toBeUndefined();
-    arrive([comment('mine'), comment('c1', 'ann')]);
+    await arrive(page, [comment('mine'), comment('c1', 'ann')]);
     expect(page.comments?.map((c) => c._id)).toEqual(['mine', 'c1']);
   });
 
   it('shows the comments of this opening on their own when the list never arrives', async () => {
     const page = open();
     news.users.next(new Map());
+    await vi.waitFor(() => expect(news.commentRows.observed).toBe(true));
     news.commentRows.error(new Error('offline'));
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledTimes(1));
     expect(page.comments).toBeUndefined();
     const sent = page.addComment('alone');
     news.settle({ status: 'accepted', answer: { id: 'mine' } });
@@ -147,7 +146,7 @@ describe('NewsDetailPage', () => {
   ])('a delete %s: removed and counted down at once, never below 0; the count edit only after it', async (_name, outcome, after) => {
     article.comments = 1;
     const page = open();
-    arrive([comment('c1'), comment('c2')]);
+    await arrive(page, [comment('c1'), comment('c2')]);
     const removing = page.deleteComment('c1');
     expect([article.comments, page.comments?.map((c) => c._id), news.calls.slice(1)]).toEqual([0, ['c2'], ['delete c1']]);
     news.settle(outcome);
@@ -162,7 +161,7 @@ describe('NewsDetailPage', () => {
   it('saves an edit with the whole record in place and ends edit mode; deleting the edited comment ends it too', async () => {
     const page = open();
     const own = { ...comment('c1'), extra: 'kept' };
-    arrive([own, comment('c2')]);
+    await arrive(page, [own, comment('c2')]);
     page.editMode = true;
     page.editableComment = own;
     page.input = 'new text';

@@ -1,16 +1,14 @@
 import { Participants, authorName, isLiked } from '../../../services/authored-rows';
 import { isBlank } from '../../../services/utils';
 import { Component, DestroyRef, ErrorHandler, Input, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { PageSettings } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
 import { RowAddAnswer } from '../../../services/row-query';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { WriteOutcome, onAccepted } from '../../../services/write-runner.service';
 import { NewsPageService } from '../news-page.service';
 import { countOf, mergeComments } from '../news-rules';
 import { CommentDraft, NewsComment } from '../news.model';
@@ -28,7 +26,6 @@ export class NewsDetailPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandler);
-  private readonly destroyRef = inject(DestroyRef);
 
   @Input() pageSettings?: PageSettings;
   /** The list's record itself: what changes here shows on its card. */
@@ -46,6 +43,12 @@ export class NewsDetailPage {
   /** Comments of this opening accepted before the list arrived, merged into it once it does. */
   private ownAdded: NewsComment[] = [];
   private commentsFailed = false;
+  /** Answers that come after the modal has closed change nothing. */
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   get allowComments(): boolean {
     return !!this.pageSettings?.allowComments;
@@ -57,16 +60,20 @@ export class NewsDetailPage {
 
   ionViewDidEnter(): void {
     this.service.markRead(this.article);
-    this.service
-      .participants()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (participants) => {
-          this.participants = participants;
-          this.readComments();
-        },
-        error: (err: unknown) => this.errors.handleError(err),
-      });
+    this.service.participants().then(
+      (participants) => {
+        if (this.gone) {
+          return;
+        }
+        this.participants = participants;
+        this.readComments();
+      },
+      (err: unknown) => {
+        if (!this.gone) {
+          this.errors.handleError(err);
+        }
+      },
+    );
   }
 
   isILike(article: NewsArticle): boolean {
@@ -107,7 +114,7 @@ export class NewsDetailPage {
     }
     const draft: CommentDraft = { date: Date.now(), username: this.profile.username, newsIndex: this.article._id, comment: text };
     this.input = '';
-    return this.service.addComment(draft).outcome.pipe(tap((outcome) => this.afterAdd(draft, outcome)));
+    return this.service.addComment(draft).then((outcome) => this.afterAdd(draft, outcome));
   });
 
   /** The answer is not awaited: the new text shows at once. */
@@ -116,7 +123,7 @@ export class NewsDetailPage {
       return;
     }
     comment.comment = this.input;
-    this.service.editComment(comment);
+    onAccepted(this.service.editComment(comment));
     this.resetEditMode();
   });
 
@@ -129,13 +136,11 @@ export class NewsDetailPage {
     if (this.editableComment?._id === id) {
       this.resetEditMode();
     }
-    return this.service.deleteComment(id).outcome.pipe(
-      tap((outcome) => {
-        if (outcome.status !== 'refused') {
-          this.service.changeCommentCount(this.article, -1);
-        }
-      }),
-    );
+    return this.service.deleteComment(id).then((outcome) => {
+      if (outcome.status !== 'refused') {
+        onAccepted(this.service.changeCommentCount(this.article, -1));
+      }
+    });
   });
 
   resetEditMode(): void {
@@ -155,19 +160,23 @@ export class NewsDetailPage {
   }
 
   private readComments(): void {
-    this.service
-      .comments(this.article)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (rows) => (this.comments = mergeComments(rows, this.ownAdded)),
-        error: (err: unknown) => {
-          this.commentsFailed = true;
-          if (this.ownAdded.length > 0) {
-            this.comments = [...this.ownAdded];
-          }
-          this.errors.handleError(err);
-        },
-      });
+    this.service.comments(this.article).then(
+      (rows) => {
+        if (!this.gone) {
+          this.comments = mergeComments(rows, this.ownAdded);
+        }
+      },
+      (err: unknown) => {
+        if (this.gone) {
+          return;
+        }
+        this.commentsFailed = true;
+        if (this.ownAdded.length > 0) {
+          this.comments = [...this.ownAdded];
+        }
+        this.errors.handleError(err);
+      },
+    );
   }
 
   private afterAdd(draft: CommentDraft, outcome: WriteOutcome<RowAddAnswer>): void {
@@ -179,7 +188,7 @@ export class NewsDetailPage {
       return;
     }
     // A queued add is replayed before the count edit written after it, so the server's count follows.
-    this.service.changeCommentCount(this.article, 1);
+    onAccepted(this.service.changeCommentCount(this.article, 1));
     if (outcome.status === 'queued') {
       return;
     }

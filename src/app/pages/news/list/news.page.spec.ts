@@ -3,8 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { ConfigStorage } from '../../../services/config-storage.service';
 import { NewsArticle } from '../../../services/news';
+import { WriteOutcome } from '../../../services/write-runner.service';
 import { NewsPageService } from '../news-page.service';
 import { NewsPage } from './news.page';
 
@@ -12,13 +14,13 @@ const article = (_id: string, views?: number): NewsArticle => ({ _id, title: _id
 
 describe('NewsPage', () => {
   let reads: Subject<NewsArticle[]>[];
-  let views: Subject<object>;
+  let views: Subject<WriteOutcome<object>>;
   const present = vi.fn();
   const create = vi.fn();
 
   beforeEach(() => {
     reads = [];
-    views = new Subject<object>();
+    views = new Subject<WriteOutcome<object>>();
     [present, create].forEach((f) => f.mockReset());
     create.mockResolvedValue({ present });
     TestBed.configureTestingModule({
@@ -34,9 +36,9 @@ describe('NewsPage', () => {
             publishedNews: () => {
               const read = new Subject<NewsArticle[]>();
               reads.push(read);
-              return read;
+              return answerOf(read);
             },
-            countView: () => views,
+            countView: () => answerOf(views),
           },
         },
         { provide: ModalController, useValue: { create } },
@@ -71,7 +73,7 @@ describe('NewsPage', () => {
     expect(create.mock.calls[0][0].componentProps.article).toBe(shown);
     expect(present).toHaveBeenCalled();
     expect(shown.views).toBeUndefined();
-    views.next({});
-    expect(shown.views).toBe(1);
+    views.next({ status: 'accepted', answer: {} });
+    await vi.waitFor(() => expect(shown.views).toBe(1));
   });
 });

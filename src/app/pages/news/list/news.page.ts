@@ -1,11 +1,11 @@
 import { isLiked } from '../../../services/authored-rows';
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { NewsArticle } from '../../../services/news';
+import { onAccepted } from '../../../services/write-runner.service';
 import { NewsDetailPage } from '../detail/news-detail.page';
 import { NewsPageService } from '../news-page.service';
 import { countOf, hasTitle, searchNews } from '../news-rules';
@@ -38,7 +38,7 @@ export class NewsPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const read = ++this.reads;
-    const news = await firstValueFrom(this.service.publishedNews());
+    const news = await this.service.publishedNews();
     if (read !== this.reads) {
       return;
     }
@@ -61,7 +61,7 @@ export class NewsPage extends SectionPage {
 
   /** Every opening counts; the detail holds this same record, so what it changes shows on the card. */
   readonly openArticle = oneAction(async (article: NewsArticle) => {
-    this.service.countView(article).subscribe(() => (article.views = countOf(article.views) + 1));
+    onAccepted(this.service.countView(article), () => (article.views = countOf(article.views) + 1));
     const modal = await this.modals.create({
       component: NewsDetailPage,
       componentProps: { pageSettings: this.pageSettings, article },

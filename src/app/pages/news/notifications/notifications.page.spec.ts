@@ -2,6 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { ConfigStorage } from '../../../services/config-storage.service';
 import { EventConfig } from '../../../services/event-config.model';
 import { PushNotification, PushService } from '../../../services/push.service';
@@ -29,7 +30,7 @@ describe('NotificationsPage', () => {
 
   it('lists without waiting for the configuration, and a failed configuration leaves the way back hidden', async () => {
     loadEventConfig.mockReturnValue(throwError(() => new Error('no configuration')));
-    getNotifications.mockReturnValue(of([push('a', ''), push('agenda', '/agenda')]));
+    getNotifications.mockResolvedValue([push('a', ''), push('agenda', '/agenda')]);
     const page = create();
     page.ionViewWillEnter();
     await page.ionViewDidEnter();
@@ -46,7 +47,7 @@ describe('NotificationsPage', () => {
       },
     } as unknown as EventConfig;
     loadEventConfig.mockReturnValue(of(config));
-    getNotifications.mockReturnValueOnce(of([])).mockReturnValueOnce(of([push('new', '')]));
+    getNotifications.mockResolvedValueOnce([]).mockResolvedValueOnce([push('new', '')]);
     const page = create();
     await page.ionViewDidEnter();
     expect([page.notifications, page.isSingleSection]).toEqual([[], false]);
@@ -63,9 +64,9 @@ describe('NotificationsPage', () => {
     loadEventConfig.mockReturnValue(of({ theme: { sections: [] } }));
     const slow = new Subject<PushNotification[]>();
     getNotifications
-      .mockReturnValueOnce(slow)
-      .mockReturnValueOnce(of([push('later', '')]))
-      .mockReturnValueOnce(throwError(() => []));
+      .mockReturnValueOnce(answerOf(slow))
+      .mockResolvedValueOnce([push('later', '')])
+      .mockRejectedValueOnce([]);
     const page = create();
     const first = page.ionViewDidEnter();
     await page.refreshPage({ target: null });

@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
 import { PushNotification, PushService } from '../../../services/push.service';
@@ -56,7 +55,7 @@ export class NotificationsPage extends SectionPage {
 
   private async readNotifications(): Promise<void> {
     const read = ++this.reads;
-    const pushes = await firstValueFrom(this.pushes.getNotifications());
+    const pushes = await this.pushes.getNotifications();
     if (read === this.reads) {
       this.notifications = listedNotifications(pushes);
     }

@@ -9,6 +9,7 @@ import { TableResult } from '../../../services/row-query';
 import { UserRecord } from '../../../services/user.service';
 import { PersonalChatOpener } from '../participant/personal-chat-opener';
 import { OrganizersPage } from './organizers.page';
+import { answerOf } from '../../../../testing/answers';
 
 const user = (username: string) => ({ username, lastName: username, firstName: '' }) as UserRecord;
 const config = (participants: object, chats: object) =>
@@ -35,11 +36,11 @@ describe('OrganizersPage', () => {
         {
           provide: DirectoryPageService,
           useValue: {
-            profile: () => of(user('volkova')),
+            profile: () => Promise.resolve(user('volkova')),
             users: (query: unknown) => {
               const answer = new Subject<TableResult<UserRecord>>();
               reads.push({ query, answer });
-              return answer;
+              return answerOf(answer);
             },
           },
         },

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { SectionPage } from '../../../common/page-frame/section-page';
@@ -34,12 +33,12 @@ export class OrganizersPage extends SectionPage {
   protected async load(config: EventConfig): Promise<void> {
     const entry = ++this.entry;
     this.chatSettings = config.sections?.['chats'];
-    const profile = await firstValueFrom(this.service.profile());
+    const profile = await this.service.profile();
     if (entry !== this.entry) {
       return;
     }
     this.profile = profile;
-    const result = await firstValueFrom(this.service.users(this.params));
+    const result = await this.service.users(this.params);
     if (entry !== this.entry) {
       return;
     }

@@ -1,6 +1,5 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
@@ -70,6 +69,6 @@ export class ParticipantPage {
 
   private contact(event: Event, operation: ContactOperation): Promise<unknown> {
     event?.stopPropagation();
-    return firstValueFrom(this.contactService.change(operation, this.profile, this.user.username));
+    return this.contactService.change(operation, this.profile, this.user.username);
   }
 }

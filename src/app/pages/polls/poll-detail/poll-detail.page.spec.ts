@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Observable, Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { LocalStorage } from '../../../services/local-storage';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -31,9 +32,9 @@ describe('PollDetailPage', () => {
   let calls: string[];
   let rows: PollResult[];
   let toasts: string[];
-  let rowAnswer: () => Observable<WriteOutcome<never>>;
-  let editAnswer: () => Observable<WriteOutcome<never>>;
-  let profileAnswer: () => Observable<UserRecord>;
+  let rowAnswer: () => Promise<WriteOutcome<never>>;
+  let editAnswer: () => Promise<WriteOutcome<never>>;
+  let profileAnswer: () => Promise<UserRecord>;
 
   beforeEach(() => {
     localStorage.clear();
@@ -42,13 +43,13 @@ describe('PollDetailPage', () => {
     calls = [];
     rows = [];
     toasts = [];
-    rowAnswer = () => of(outcome('accepted'));
-    editAnswer = () => of(outcome('accepted'));
-    profileAnswer = () => of(profile());
+    rowAnswer = () => Promise.resolve(outcome('accepted'));
+    editAnswer = () => Promise.resolve(outcome('accepted'));
+    profileAnswer = () => Promise.resolve(profile());
     const service: Partial<PollDetailService> = {
       profile: () => (calls.push('profile'), profileAnswer()),
-      repeatablePolls: () => (calls.push('polys'), of(['poll-b'])),
-      questions: (reference) => (calls.push(`questions ${reference}`), of(structuredClone(questions))),
+      repeatablePolls: () => (calls.push('polys'), Promise.resolve(['poll-b'])),
+      questions: (reference) => (calls.push(`questions ${reference}`), Promise.resolve(structuredClone(questions))),
       addResult: (reference, row) => (calls.push(`row ${reference}`), rows.push(row), rowAnswer()),
       markDone: (reference) => (calls.push(`done ${reference}`), editAnswer()),
     };
@@ -89,7 +90,7 @@ describe('PollDetailPage', () => {
   });
 
   it('a read that fails keeps the spinner and reports once', async () => {
-    profileAnswer = () => new Observable((s) => s.error(new Error('offline')));
+    profileAnswer = () => Promise.reject(new Error('offline'));
     const page = await open();
     expect([page.showLoader, page.ready]).toEqual([true, false]);
     expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledTimes(1);
@@ -102,8 +103,8 @@ describe('PollDetailPage', () => {
     ['the mark refused', 'accepted', 'refused', { toast: [], sent: true, pending: undefined }],
     ['the row refused', 'refused', null, { toast: [], sent: false, pending: undefined }],
   ])('send, %s', async (_name, row, edit, expected) => {
-    rowAnswer = () => of(outcome(row));
-    editAnswer = () => of(outcome(edit ?? 'accepted'));
+    rowAnswer = () => Promise.resolve(outcome(row));
+    editAnswer = () => Promise.resolve(outcome(edit ?? 'accepted'));
     const page = await open();
     page.onChangeRadio(questions[0], 'B');
     calls = [];
@@ -120,7 +121,7 @@ describe('PollDetailPage', () => {
   });
 
   it('a send counted done on the phone stays done on the next visit until the profile holds it', async () => {
-    editAnswer = () => of(outcome('queued'));
+    editAnswer = () => Promise.resolve(outcome('queued'));
     const first = await open();
     first.onChangeRadio(questions[0], 'A');
     await first.sendPoll();
@@ -129,7 +130,7 @@ describe('PollDetailPage', () => {
 
     const again = await open();
     expect(again.showThankYou).toBe(true);
-    profileAnswer = () => of(profile([REF]));
+    profileAnswer = () => Promise.resolve(profile([REF]));
     const later = await open();
     expect(later.showThankYou).toBe(true);
     expect(LocalStorage.get(PENDING_KEY)).toBeUndefined();
@@ -137,7 +138,7 @@ describe('PollDetailPage', () => {
 
   it('one send per tap; the button waits for the mark', async () => {
     const mark = new Subject<WriteOutcome<never>>();
-    editAnswer = () => mark;
+    editAnswer = () => answerOf(mark);
     const page = await open();
     page.onChangeRadio(questions[0], 'A');
     const sending = page.sendPoll();

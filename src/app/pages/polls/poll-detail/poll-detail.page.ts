@@ -1,6 +1,5 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { SessionService } from '../../../services/session.service';
@@ -84,22 +83,22 @@ export class PollDetailPage {
     const visit = ++this.visit;
     const reference = this.pollReference;
     try {
-      const profile = await firstValueFrom(this.service.profile());
+      const profile = await this.service.profile();
       if (visit !== this.visit) {
         return;
       }
       this.profile = profile;
       this.done = readDonePolls(this.userKeys, profile);
-      this.service.repeatablePolls().subscribe({
-        next: (references) => {
+      this.service.repeatablePolls().then(
+        (references) => {
           if (visit === this.visit) {
             this.isPoly = references.includes(reference);
           }
         },
         // Not repeatable as far as the phone knows; the form does not wait for it.
-        error: (err: unknown) => this.errors.handleError(err),
-      });
-      const questions = await firstValueFrom(this.service.questions(reference));
+        (err: unknown) => this.errors.handleError(err),
+      );
+      const questions = await this.service.questions(reference);
       if (visit !== this.visit) {
         return;
       }
@@ -157,11 +156,11 @@ export class PollDetailPage {
       return;
     }
     const answers = buildAnswerMap(questions, this.currentAnswerOptions, this.currentAnswerText);
-    const stored = await firstValueFrom(this.service.addResult(reference, resultRow(profile, answers, Date.now())));
+    const stored = await this.service.addResult(reference, resultRow(profile, answers, Date.now()));
     if (stored.status === 'refused') {
       return;
     }
-    const marked = await firstValueFrom(this.service.markDone(reference));
+    const marked = await this.service.markDone(reference);
     if (marked.status === 'queued') {
       markPollSent(this.userKeys, reference);
     }

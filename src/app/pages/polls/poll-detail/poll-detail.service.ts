@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { FilterOperator, RowAddAnswer, TableResult } from '../../../services/row-query';
 import { PollRecord } from '../../../services/section-records';
@@ -16,27 +15,27 @@ export class PollDetailService {
   private readonly users = inject(UserService);
   private readonly tables = inject(TableService);
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.users.getProfile();
   }
 
   /** The references of the repeatable polls. */
-  repeatablePolls(): Observable<string[]> {
+  repeatablePolls(): Promise<string[]> {
     const query = { filters: [[{ c: 'poly', o: FilterOperator.eq, v: true }]] };
-    return this.tables.getTable<PollRecord>('polls', query).pipe(map((result) => rowsOf(result).map((poll) => poll.reference)));
+    return this.tables.getTable<PollRecord>('polls', query).then((result) => rowsOf(result).map((poll) => poll.reference));
   }
 
   /** The poll's questions, in the server's order. */
-  questions(reference: string): Observable<PollQuestion[]> {
-    return this.tables.getTable<PollQuestion>(reference).pipe(map(rowsOf));
+  questions(reference: string): Promise<PollQuestion[]> {
+    return this.tables.getTable<PollQuestion>(reference).then(rowsOf);
   }
 
   /** What became of the result row: accepted, waiting in the offline queue, or refused. */
-  addResult(reference: string, row: PollResult): Observable<WriteOutcome<RowAddAnswer>> {
-    return this.tables.addRow<RowAddAnswer>(`${reference}-result`, { ...row }).outcome;
+  addResult(reference: string, row: PollResult): Promise<WriteOutcome<RowAddAnswer>> {
+    return this.tables.addRow<RowAddAnswer>(`${reference}-result`, { ...row });
   }
 
-  markDone(reference: string): Observable<WriteOutcome<object>> {
-    return this.users.editProfile({ pollsDone: `+${reference}` }).outcome;
+  markDone(reference: string): Promise<WriteOutcome<object>> {
+    return this.users.editProfile({ pollsDone: `+${reference}` });
   }
 }

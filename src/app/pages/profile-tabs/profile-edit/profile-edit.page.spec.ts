@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { PageSettings } from '../../../services/event-config.model';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -23,7 +24,7 @@ describe('ProfileEditPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ProfileEditPage,
-        { provide: ProfileService, useValue: { saveProfile: (f: [string, string][]) => (saved.push(f), { outcome }) } },
+        { provide: ProfileService, useValue: { saveProfile: (f: [string, string][]) => (saved.push(f), answerOf(outcome)) } },
         { provide: ModalController, useValue: { dismiss: async (r?: unknown) => dismissed.push(r) } },
         { provide: ToastService, useValue: { showToast: (key: string) => toasts.push(key) } },
       ],

@@ -1,7 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
-import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { PageSettings } from '../../../services/event-config.model';
@@ -64,14 +63,12 @@ export class ProfileEditPage implements OnInit {
       const value = values[control.name];
       (this.profile as Partial<Record<EditorField, string>>)[control.name] = value ?? undefined;
     }
-    return this.service.saveProfile(fields).outcome.pipe(
-      tap((outcome) => {
-        if (outcome.status === 'accepted') {
-          this.toasts.showToast('profileHasBeenSaved', 'toast');
-          void this.modals.dismiss(true);
-        }
-      }),
-    );
+    return this.service.saveProfile(fields).then((outcome) => {
+      if (outcome.status === 'accepted') {
+        this.toasts.showToast('profileHasBeenSaved', 'toast');
+        void this.modals.dismiss(true);
+      }
+    });
   });
 
   closeModal(): void {

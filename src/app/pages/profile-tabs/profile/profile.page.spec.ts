@@ -12,6 +12,7 @@ import { SignOutService } from '../../../services/sign-out.service';
 import { UserRecord } from '../../../services/user.service';
 import { ProfileService } from '../profile.service';
 import { ProfilePage } from './profile.page';
+import { answerOf } from '../../../../testing/answers';
 
 const config = {
   theme: { sections: [{ page: 'profile', visible: true }] },
@@ -43,7 +44,7 @@ describe('ProfilePage', () => {
     const next = <T>(list: Subject<T>[]) => {
       const s = new Subject<T>();
       list.push(s);
-      return s;
+      return answerOf(s);
     };
     TestBed.configureTestingModule({
       providers: [
@@ -54,7 +55,7 @@ describe('ProfilePage', () => {
           useValue: {
             profile: () => next(reads),
             languages: () => next(languageReads),
-            savePhoto: (data: string) => photos.push(data),
+            savePhoto: (data: string) => (photos.push(data), Promise.resolve({ status: 'accepted', answer: {} })),
           },
         },
         {
@@ -82,7 +83,8 @@ describe('ProfilePage', () => {
     const { entry } = await enter();
     expect([page.pageSettings?.title, page.isSingleSection, page.allowSignOut, page.allowContacts]).toEqual(['Профиль', true, true, true]);
     languageReads[0].next(RU_EN);
-    expect([page.showLanguages, page.showLoader]).toEqual([true, true]);
+    await vi.waitFor(() => expect(page.showLanguages).toBe(true));
+    expect(page.showLoader).toBe(true);
     reads[0].next({ username: 'demo' } as UserRecord);
     await entry;
     expect([page.profile?.username, page.showLoader]).toEqual(['demo', false]);

@@ -1,6 +1,5 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../../common/image-cropper/image-cropper.page';
@@ -11,6 +10,7 @@ import { EventLanguage } from '../../../services/event.service';
 import { SessionService } from '../../../services/session.service';
 import { SignOutService } from '../../../services/sign-out.service';
 import { UserRecord } from '../../../services/user.service';
+import { onAccepted } from '../../../services/write-runner.service';
 import { ProfileEditPage } from '../profile-edit/profile-edit.page';
 import { isFilled, offersLanguageChoice } from '../profile-rules';
 import { ProfileService } from '../profile.service';
@@ -59,16 +59,16 @@ export class ProfilePage extends SectionPage {
   protected async load(config: EventConfig): Promise<void> {
     this.settings = config.settings;
     const visit = ++this.visit;
-    this.service.languages().subscribe({
-      next: (languages) => {
+    this.service.languages().then(
+      (languages) => {
         // An events list without this event leaves the select as it was.
         if (visit === this.visit && languages) {
           this.languages = languages;
         }
       },
-      error: () => undefined,
-    });
-    const profile = await firstValueFrom(this.service.profile());
+      () => undefined,
+    );
+    const profile = await this.service.profile();
     if (visit === this.visit) {
       this.profile = profile;
     }
@@ -88,7 +88,7 @@ export class ProfilePage extends SectionPage {
     }
     profile.newPhoto = imageData;
     // The answer is not waited for: a failure is queued and told by the write path.
-    this.service.savePhoto(imageData);
+    onAccepted(this.service.savePhoto(imageData));
   });
 
   /** The editor writes the saved values into this page's record itself. */

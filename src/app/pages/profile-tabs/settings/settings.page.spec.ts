@@ -6,6 +6,7 @@ import { UserRecord } from '../../../services/user.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
 import { ProfileService } from '../profile.service';
 import { SettingsPage } from './settings.page';
+import { answerOf, settle } from '../../../../testing/answers';
 
 const record = (over: Partial<UserRecord> = {}) =>
   ({ email: 'a@b.c', phone: '', emailVisible: false, phoneVisible: true, chatNotifications: true, ...over }) as UserRecord;
@@ -27,12 +28,12 @@ describe('SettingsPage', () => {
             profile: () => {
               const read = new Subject<UserRecord>();
               reads.push(read);
-              return read;
+              return answerOf(read);
             },
             saveSetting: (field: string, value: boolean) => {
               const end = new Subject<WriteOutcome<object>>();
               saves.push({ field, value, end });
-              return { outcome: end };
+              return answerOf(end);
             },
           },
         },
@@ -42,10 +43,11 @@ describe('SettingsPage', () => {
     page = TestBed.inject(SettingsPage);
   });
 
-  function enter(profile: UserRecord): void {
+  async function enter(profile: UserRecord): Promise<void> {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     reads.at(-1)!.next(profile);
+    await settle();
   }
 
   const end = (i: number) => {
@@ -54,17 +56,18 @@ describe('SettingsPage', () => {
   };
   const sent = () => saves.map((s) => `${s.field}=${s.value}`);
 
-  it('shows the record once read; locks the switch of an empty field', () => {
+  it('shows the record once read; locks the switch of an empty field', async () => {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     expect([page.showLoader, page.profile]).toEqual([true, undefined]);
     reads[0].next(record());
+    await settle();
     expect(page.showLoader).toBe(false);
     expect((['emailVisible', 'phoneVisible', 'chatNotifications'] as const).map((f) => page.isDisabled(f))).toEqual([false, true, false]);
   });
 
   it("saves the switch's reported state, and nothing when it equals the record", async () => {
-    enter(record());
+    await enter(record());
     await page.toggleSetting('chatNotifications', true);
     await page.toggleSetting('emailVisible', 'on');
     expect(sent()).toEqual([]);
@@ -73,7 +76,7 @@ describe('SettingsPage', () => {
   });
 
   it('two quick flips of one switch: the second goes once the first has ended; other switches do not wait', async () => {
-    enter(record());
+    await enter(record());
     void page.toggleSetting('emailVisible', true);
     void page.toggleSetting('emailVisible', false);
     void page.toggleSetting('chatNotifications', false);
@@ -83,7 +86,7 @@ describe('SettingsPage', () => {
   });
 
   it('a re-entry shows the record read and sends nothing; a late read of an earlier entry is dropped', async () => {
-    enter(record());
+    await enter(record());
     void page.toggleSetting('emailVisible', true);
     end(0);
     page.ionViewWillEnter();
@@ -91,6 +94,7 @@ describe('SettingsPage', () => {
     page.ionViewDidEnter();
     reads[2].next(record({ emailVisible: false }));
     reads[1].next(record({ emailVisible: true, email: '' }));
+    await settle();
     expect([page.profile!.emailVisible, page.isDisabled('emailVisible'), sent()]).toEqual([false, false, ['emailVisible=true']]);
   });
 });

@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { UserRecord } from '../../../services/user.service';
 import { settingDisabled } from '../profile-rules';
@@ -23,10 +22,7 @@ export class SettingsPage {
 
   private visit = 0;
   private readonly saves = Object.fromEntries(
-    SETTING_FIELDS.map((field) => [
-      field,
-      new SwitchSaves<boolean>((value) => firstValueFrom(this.service.saveSetting(field, value).outcome, { defaultValue: undefined })),
-    ]),
+    SETTING_FIELDS.map((field) => [field, new SwitchSaves<boolean>((value) => this.service.saveSetting(field, value))]),
   ) as Record<SettingField, SwitchSaves<boolean>>;
 
   ionViewWillEnter(): void {
@@ -36,8 +32,8 @@ export class SettingsPage {
   /** Every entry reads the record anew; a failed read with nothing cached keeps the spinner. */
   ionViewDidEnter(): void {
     const visit = ++this.visit;
-    this.service.profile().subscribe({
-      next: (profile) => {
+    this.service.profile().then(
+      (profile) => {
         if (visit !== this.visit) {
           return;
         }
@@ -47,8 +43,8 @@ export class SettingsPage {
         }
         this.showLoader = false;
       },
-      error: (err: unknown) => this.errors.handleError(err),
-    });
+      (err: unknown) => this.errors.handleError(err),
+    );
   }
 
   isDisabled(field: SettingField): boolean {

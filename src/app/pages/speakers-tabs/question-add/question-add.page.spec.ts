@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../../testing/answers';
 import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -34,7 +35,7 @@ describe('QuestionAddPage', () => {
             addRow: (table: string, row: object) => {
               const outcome = new Subject<WriteOutcome<object>>();
               added.push({ table, row, outcome });
-              return Object.assign(new Subject(), { outcome });
+              return answerOf(outcome);
             },
           },
         },

@@ -1,7 +1,6 @@
 import { isBlank } from '../../../services/utils';
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { tap } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { RowAddAnswer } from '../../../services/row-query';
@@ -56,16 +55,14 @@ export class QuestionAddPage {
       question: text,
       approve: '1',
     };
-    return this.tables.addRow<RowAddAnswer>(QUESTIONS_TABLE, { ...row }).outcome.pipe(
-      tap((outcome) => {
-        if (outcome.status === 'accepted') {
-          this.toast.showToast('questionHasBeenSent', 'toast');
-        }
-        if (outcome.status !== 'refused') {
-          void this.closeModal();
-        }
-      }),
-    );
+    return this.tables.addRow<RowAddAnswer>(QUESTIONS_TABLE, { ...row }).then((outcome) => {
+      if (outcome.status === 'accepted') {
+        this.toast.showToast('questionHasBeenSent', 'toast');
+      }
+      if (outcome.status !== 'refused') {
+        void this.closeModal();
+      }
+    });
   });
 
   closeModal(): Promise<boolean> {

@@ -1,11 +1,10 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
-import { Observable, lastValueFrom, map } from 'rxjs';
 
 import { SessionService } from '../../../services/session.service';
 import { TableService } from '../../../services/table.service';
 import { UserRecord, UserService } from '../../../services/user.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { WriteOutcome, WriteResult } from '../../../services/write-runner.service';
 import { questionsQuery } from './questions-rules';
 import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from './questions.model';
 
@@ -21,18 +20,18 @@ export class QuestionsPageService {
     return this.session.username;
   }
 
-  profile(): Observable<UserRecord> {
+  profile(): Promise<UserRecord> {
     return this.users.getProfile();
   }
 
-  questions(moderator: boolean): Observable<SpeakerQuestion[]> {
+  questions(moderator: boolean): Promise<SpeakerQuestion[]> {
     return this.tables
       .getTable<SpeakerQuestion>(QUESTIONS_TABLE, questionsQuery(moderator))
-      .pipe(map((result) => (Array.isArray(result?.rows) ? result.rows : [])));
+      .then((result) => (Array.isArray(result?.rows) ? result.rows : []));
   }
 
-  participants(): Observable<Participants> {
-    return this.users.getUsers({ fields: AUTHOR_FIELDS }).pipe(map((result) => participantsOf(result?.rows)));
+  participants(): Promise<Participants> {
+    return this.users.getUsers({ fields: AUTHOR_FIELDS }).then((result) => participantsOf(result?.rows));
   }
 
   /**
@@ -40,21 +39,29 @@ export class QuestionsPageService {
    * sends them in tap order. Ends with the edit's outcome.
    */
   async toggleLike(question: SpeakerQuestion): Promise<void> {
-    await lastValueFrom(this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(question, this.username()) }, question._id).outcome);
+    await this.tables.editRow(QUESTIONS_TABLE, { likes: toggleLike(question, this.username()) }, question._id);
   }
 
-  /** Flips `approve` on the page at once; the answer is not awaited. */
-  toggleApprove(question: SpeakerQuestion): void {
-    question.approve = question.approve === '0' ? '1' : '0';
-    this.tables.editRow(QUESTIONS_TABLE, { approve: question.approve }, question._id);
+  /**
+   * Flips `approve` on the page at once and sends it; the page does not wait. A refused edit flips it
+   * back, unless a later tap has flipped it since.
+   */
+  async toggleApprove(question: SpeakerQuestion): Promise<void> {
+    const before = question.approve;
+    const next = before === '0' ? '1' : '0';
+    question.approve = next;
+    const outcome = await this.tables.editRow(QUESTIONS_TABLE, { approve: next }, question._id);
+    if (outcome.status === 'refused' && question.approve === next) {
+      question.approve = before;
+    }
   }
 
-  delete(question: SpeakerQuestion): void {
-    this.tables.deleteRow(QUESTIONS_TABLE, question._id);
+  delete(question: SpeakerQuestion): WriteResult<object> {
+    return this.tables.deleteRow(QUESTIONS_TABLE, question._id);
   }
 
   /** Both texts as they are, untrimmed, changed or not. */
-  save(question: SpeakerQuestion, texts: QuestionTexts): Observable<WriteOutcome<object>> {
-    return this.tables.editRow(QUESTIONS_TABLE, { question: texts.question, answer: texts.answer }, question._id).outcome;
+  save(question: SpeakerQuestion, texts: QuestionTexts): Promise<WriteOutcome<object>> {
+    return this.tables.editRow(QUESTIONS_TABLE, { question: texts.question, answer: texts.answer }, question._id);
   }
 }

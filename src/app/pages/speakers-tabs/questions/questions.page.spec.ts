@@ -5,6 +5,7 @@ import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
+import { answerOf, settle } from '../../../../testing/answers';
 import { ConfigStorage } from '../../../services/config-storage.service';
 import { WriteOutcome } from '../../../services/write-runner.service';
 import { QuestionsPageService } from './questions-page.service';
@@ -28,16 +29,24 @@ class FakeQuestions {
   saves: { id: string; texts: object; outcome: Subject<WriteOutcome<object>> }[] = [];
   deleted: string[] = [];
   username = () => 'kuz';
-  profile = () => of({ username: 'kuz', userAccess: '0' });
-  questions = () => of(this.rows.map((r) => ({ ...r })));
-  participants = () => of<Participants>(new Map([['kuz', { username: 'kuz', lastName: 'Кузнецова', firstName: 'Ольга', photo: '' }]]));
+  profile = () => Promise.resolve({ username: 'kuz', userAccess: '0' });
+  questions = () => Promise.resolve(this.rows.map((r) => ({ ...r })));
+  participants = () =>
+    Promise.resolve<Participants>(new Map([['kuz', { username: 'kuz', lastName: 'Кузнецова', firstName: 'Ольга', photo: '' }]]));
   toggleLike = () => Promise.resolve();
-  toggleApprove = () => undefined;
-  delete = (question: SpeakerQuestion) => this.deleted.push(question._id);
+  toggleApprove = () => Promise.resolve();
+  /** The outcomes of the deletes, for the test to decide. */
+  deletes: Subject<WriteOutcome<object>>[] = [];
+  delete = (question: SpeakerQuestion) => {
+    this.deleted.push(question._id);
+    const outcome = new Subject<WriteOutcome<object>>();
+    this.deletes.push(outcome);
+    return answerOf(outcome);
+  };
   save = (question: SpeakerQuestion, texts: object) => {
     const outcome = new Subject<WriteOutcome<object>>();
     this.saves.push({ id: question._id, texts, outcome });
-    return outcome;
+    return answerOf(outcome);
   };
 }
 
@@ -132,5 +141,20 @@ describe('QuestionsPage', () => {
     service.rows = [q('new'), q('other', { targetUsername: 'sok' })];
     await page.refreshPage({ target: null });
     expect([page.currentFilter, page.questionsForShow?.map((x) => x._id)]).toEqual([undefined, ['new', 'other']]);
+  });
+
+  it('a delete the server refuses puts the question back where it stood; one accepted or queued stays gone', async () => {
+    service.rows = [q('a'), q('b'), q('c')];
+    const page = await enter();
+    page.profile = { ...page.profile!, userAccess: '1' };
+    await choose(page, page.questions[1], 'delete');
+    expect(page.questions.map((x) => x._id)).toEqual(['a', 'c']);
+    service.deletes[0].next({ status: 'refused', error: null });
+    await vi.waitFor(() => expect(page.questions.map((x) => x._id)).toEqual(['a', 'b', 'c']));
+    expect(page.questionsForShow?.map((x) => x._id)).toEqual(['a', 'b', 'c']);
+    await choose(page, page.questions[0], 'delete');
+    service.deletes[1].next({ status: 'queued' });
+    await settle();
+    expect(page.questions.map((x) => x._id)).toEqual(['b', 'c']);
   });
 });

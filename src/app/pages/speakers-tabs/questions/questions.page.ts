@@ -2,8 +2,6 @@ import { Participants, isLiked } from '../../../services/authored-rows';
 import { Component, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, tap } from 'rxjs';
-
 import { oneAction } from '../../../common/one-action/one-action';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { UserRecord } from '../../../services/user.service';
@@ -68,9 +66,9 @@ export class QuestionsPage extends SectionPage {
 
   protected async load(): Promise<void> {
     const read = ++this.reads;
-    const profile = await firstValueFrom(this.service.profile());
-    const questions = await firstValueFrom(this.service.questions(isModerator(profile)));
-    const participants = await firstValueFrom(this.service.participants());
+    const profile = await this.service.profile();
+    const questions = await this.service.questions(isModerator(profile));
+    const participants = await this.service.participants();
     if (read !== this.reads) {
       return;
     }
@@ -138,17 +136,15 @@ export class QuestionsPage extends SectionPage {
     const before = { question: question.question, answer: question.answer };
     question.question = texts.question;
     question.answer = texts.answer;
-    return this.service.save(question, texts).pipe(
-      tap((outcome) => {
-        if (outcome.status === 'refused') {
-          Object.assign(question, before);
-          return;
-        }
-        if (this.editableQuestion === question) {
-          this.endEditing();
-        }
-      }),
-    );
+    return this.service.save(question, texts).then((outcome) => {
+      if (outcome.status === 'refused') {
+        Object.assign(question, before);
+        return;
+      }
+      if (this.editableQuestion === question) {
+        this.endEditing();
+      }
+    });
   });
 
   endEditing(): void {
@@ -160,10 +156,10 @@ export class QuestionsPage extends SectionPage {
     switch (action) {
       case 'show':
       case 'hide':
-        this.service.toggleApprove(question);
+        void this.service.toggleApprove(question);
         return;
       case 'delete':
-        this.remove(question);
+        void this.remove(question);
         return;
       case 'edit':
       case 'reply':
@@ -174,12 +170,29 @@ export class QuestionsPage extends SectionPage {
     }
   }
 
-  private remove(question: SpeakerQuestion): void {
+  /** Off the page at once; a refused delete puts the question back where it stood, unless the list was read anew since. */
+  private async remove(question: SpeakerQuestion): Promise<void> {
+    const read = this.reads;
+    const at = this.questions.indexOf(question);
+    const shownAt = this.questionsForShow?.indexOf(question) ?? -1;
     this.questions = this.questions.filter((q) => q !== question);
     this.questionsForShow = this.questionsForShow?.filter((q) => q !== question);
     if (this.editableQuestion === question) {
       this.endEditing();
     }
-    this.service.delete(question);
+    const outcome = await this.service.delete(question);
+    if (outcome.status !== 'refused' || read !== this.reads || this.questions.includes(question)) {
+      return;
+    }
+    this.questions = withAt(this.questions, at, question);
+    if (this.questionsForShow && shownAt >= 0) {
+      this.questionsForShow = withAt(this.questionsForShow, shownAt, question);
+    }
   }
+}
+
+function withAt<T>(list: T[], at: number, item: T): T[] {
+  const copy = [...list];
+  copy.splice(Math.max(0, Math.min(at, copy.length)), 0, item);
+  return copy;
 }

@@ -28,7 +28,10 @@ describe('SpeakersPage', () => {
         { provide: ConfigStorage, useValue: { loadEventConfig: () => of(config) } },
         {
           provide: DirectoryPageService,
-          useValue: { profile: () => of(profile), users: (q: unknown) => (queries.push(q), of({ rows: [row], rows_filtered: 1 })) },
+          useValue: {
+            profile: () => Promise.resolve(profile),
+            users: (q: unknown) => (queries.push(q), Promise.resolve({ rows: [row], rows_filtered: 1 })),
+          },
         },
         {
           provide: ModalController,
