@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 
+import { answerOf } from '../../../testing/answers';
 import { oneAction, oneActionPer } from './one-action';
 
 describe('oneAction', () => {
@@ -21,12 +22,12 @@ describe('oneAction', () => {
     expect(calls).toBe(2);
   });
 
-  it('holds while an observable runs and frees itself after a failure', async () => {
+  it('holds while its promise runs and frees itself after a failure', async () => {
     const answer = new Subject<number>();
     let calls = 0;
     const act = oneAction(() => {
       calls++;
-      return answer;
+      return answerOf(answer);
     });
     const first = act();
     void act();
@@ -77,7 +78,7 @@ describe('oneActionPer', () => {
     ]);
     const act = oneActionPer(
       (key: string) => key,
-      (key) => answers.get(key),
+      (key) => answerOf(answers.get(key)!),
     );
     const a = act('a');
     const b = act('b');

@@ -1,7 +1,5 @@
-import { Observable, isObservable, lastValueFrom } from 'rxjs';
-
 /** What a guarded handler may give back: it counts as running until this settles. */
-export type ActionWork = Promise<unknown> | Observable<unknown> | void;
+export type ActionWork = Promise<unknown> | void;
 
 /** An action that runs once per activation: a second tap while it runs is refused. */
 export type OneAction<A extends unknown[]> = ((...args: A) => Promise<void>) & { readonly running: boolean };
@@ -22,12 +20,7 @@ export function oneActionPer<A extends unknown[], K>(keyOf: (...args: A) => K, r
     }
     held.add(key);
     try {
-      const work = run(...args);
-      if (isObservable(work)) {
-        await lastValueFrom(work, { defaultValue: undefined });
-      } else {
-        await work;
-      }
+      await run(...args);
     } finally {
       held.delete(key);
     }
@@ -40,7 +33,7 @@ const ONLY = Symbol('one action');
 /**
  * Wraps a handler so taps that arrive while it runs do nothing. The button's `[disabled]` state only
  * reaches the screen after the next render, so the guard sits in the handler itself.
- * An observable counts as running until it completes or fails; a failure is left to the handler.
+ * A promise counts as running until it settles; a failure is left to the handler.
  */
 export function oneAction<A extends unknown[]>(run: (...args: A) => ActionWork): OneAction<A> {
   const keyed = oneActionPer<A, typeof ONLY>(() => ONLY, run);
