@@ -276,7 +276,30 @@ describe('questions to speakers', () => {
     await expect.poll(likeEdits, { timeout: 10000 }).toHaveLength(4);
     expect(await likeEdits()).toEqual(['+demo', '-demo', '+demo', '-demo']);
     expect((await row('r-100076')).likes).toEqual([]);
+    await card(page, 'r-100076').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await animationsDone(page);
     await screenshot(page, 'questions-hearts-ru');
+  });
+
+  it('a question answered after its form was closed leaves the speaker card open', async () => {
+    const { page } = await signedIn();
+    await page.goto(`${stack.appUrl}speakers`);
+    await page.locator('app-speakers vlm-participant-entry', { hasText: 'Кузнецова Ольга' }).click();
+    await page.locator('app-speaker .ask-question').waitFor();
+    // A dismissal starts with this event, before the answer's toast can show.
+    await page
+      .locator('ion-modal:has(app-speaker)')
+      .evaluate((m) => m.addEventListener('ionModalWillDismiss', () => document.body.setAttribute('data-speaker-closing', '')));
+    await stack.control('rules', { rules: [{ path: '/v3.0/tables/row/add', delayMs: 1500, times: 1 }] });
+    await askFromCard(page, 'Поздний ответ', false);
+    await form(page).locator('.close-question').click();
+    await form(page).waitFor({ state: 'detached' });
+    await page.locator('ion-toast', { hasText: 'Вопрос отправлен' }).waitFor();
+    expect(await page.locator('body').getAttribute('data-speaker-closing')).toBeNull();
+    expect(await page.locator('app-speaker .card-name').innerText()).toContain('Кузнецова Ольга');
+    expect((await rows()).filter((r) => r.question === 'Поздний ответ')).toHaveLength(1);
+    await animationsDone(page);
+    await screenshot(page, 'speaker-after-late-question-ru');
   });
 
   it('sorts by date, likes and speaker, keeps the own ones, and a pull-down brings the server order back', async () => {

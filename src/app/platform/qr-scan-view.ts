@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, Input, NgModule, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonModalToken, IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import jsQR from 'jsqr';
 
@@ -69,7 +69,8 @@ interface TorchCapabilities {
   standalone: false,
 })
 export class QrScanView implements AfterViewInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  /** The modal the scanner opened this view in: a code read late never closes another one. */
+  private readonly own = inject(IonModalToken, { optional: true });
   private readonly zone = inject(NgZone);
 
   @Input({ required: true }) stream!: MediaStream;
@@ -153,7 +154,7 @@ export class QrScanView implements AfterViewInit, OnDestroy {
       return;
     }
     this.done = true;
-    void this.modals.dismiss({ text });
+    void this.own?.dismiss({ text });
   }
 }
 

@@ -1,6 +1,8 @@
-import { Component, Input, ViewChild, ViewEncapsulation, inject } from '@angular/core';
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { Component, Input, ViewChild, ViewEncapsulation } from '@angular/core';
+import { ModalOptions } from '@ionic/angular';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
+
+import { OwnModal } from '../own-modal/own-modal';
 
 /** What the cropper hands back on its crop button; no data after the close button. */
 export interface ImageCropperResult {
@@ -23,7 +25,7 @@ export function imageCropperOptions(imageData: string, maintainAspectRatio = tru
   standalone: false,
 })
 export class ImageCropperPage {
-  private readonly modalController = inject(ModalController);
+  private readonly own = new OwnModal<ImageCropperResult>();
 
   @Input() imageData = '';
   @Input() maintainAspectRatio = true;
@@ -34,7 +36,6 @@ export class ImageCropperPage {
   croppedImage = '';
   /** Quarter turns of the picture, clockwise. */
   rotation = 0;
-  private closed = false;
 
   /** An empty picture never reaches the control, which would then wait for ever. */
   ionViewDidEnter(): void {
@@ -74,10 +75,6 @@ export class ImageCropperPage {
   }
 
   private dismiss(result?: ImageCropperResult): void {
-    if (this.closed) {
-      return;
-    }
-    this.closed = true;
-    void this.modalController.dismiss(result);
+    void this.own.dismiss(result);
   }
 }

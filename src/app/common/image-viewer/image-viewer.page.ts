@@ -10,8 +10,9 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { ModalOptions } from '@ionic/angular';
 
+import { OwnModal } from '../own-modal/own-modal';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { errorToJson } from '../../platform/error-report';
 import { API_HOSTS } from '../../services/api-config';
@@ -65,7 +66,7 @@ export function imageViewerOptions(images: string[], currentImage?: string): Mod
   standalone: false,
 })
 export class ImageViewerPage implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly photoLibrary = inject(PhotoLibrary);
   private readonly toast = inject(ToastService);
   private readonly hosts = inject(API_HOSTS);
@@ -258,7 +259,7 @@ export class ImageViewerPage implements OnInit, OnDestroy {
     }
     this.closing = true;
     this.showSliderPage = false;
-    this.later(FADE_MS, () => void this.modalController.dismiss());
+    this.later(FADE_MS, () => void this.own.dismiss());
   }
 
   onSlideError(index: number): void {

@@ -131,7 +131,7 @@ export class ChatCreatePage extends PickerPage<ChatCreateResult> {
     } catch {
       return;
     }
-    this.own.dismiss({ chats });
+    void this.own.dismiss({ chats });
   }
 
   private text(key: string): string {

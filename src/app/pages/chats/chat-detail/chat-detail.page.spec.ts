@@ -60,7 +60,7 @@ describe('ChatDetailPage', () => {
   it('closes its own modal once, never the topmost one, without a result', () => {
     page.closeModal();
     page.closeModal();
-    expect([modal.dismiss.mock.calls, topmost.mock.calls]).toEqual([[[undefined]], []]);
+    expect([modal.dismiss.mock.calls, topmost.mock.calls]).toEqual([[[]], []]);
   });
 
   it('openers pass the section settings, the user and the chat', () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { Component, Input, ViewChild, inject } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
@@ -10,7 +10,7 @@ import { ChatUsersPage } from '../chat-users/chat-users.page';
 import { membersEditable } from '../chat-users/chat-users-rules';
 import { ConversationComponent } from '../conversation/conversation.component';
 import { composerOpen } from '../conversation/conversation-rules';
-import { OwnModal } from '../own-modal';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 
 /** What the modal hands back when it closes itself after its members were edited. */
 export interface ChatDetailResult {
@@ -35,7 +35,7 @@ export function chatDetailOptions(inputs: ChatDetailInputs): ModalOptions {
   standalone: false,
 })
 export class ChatDetailPage {
-  private readonly own = new OwnModal<ChatDetailResult>(inject(ElementRef));
+  private readonly own = new OwnModal<ChatDetailResult>();
   private readonly modals = inject(ModalController);
 
   @Input() pageSettings?: PageSettings;
@@ -96,6 +96,6 @@ export class ChatDetailPage {
     if (!this.own.closed) {
       this.conversation?.leave();
     }
-    this.own.dismiss(result);
+    void this.own.dismiss(result);
   }
 }

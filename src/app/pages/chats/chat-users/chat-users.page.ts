@@ -70,7 +70,7 @@ export class ChatUsersPage extends PickerPage<ChatDetailResult> {
       return;
     }
     this.toasts.showToast('usersEdited', 'toast');
-    this.own.dismiss({ edit: true });
+    void this.own.dismiss({ edit: true });
   });
 
   readonly confirm = this.saveUsers;

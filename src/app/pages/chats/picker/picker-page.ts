@@ -1,10 +1,10 @@
-import { Directive, ElementRef, ViewChild, inject } from '@angular/core';
+import { Directive, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { OneAction } from '../../../common/one-action/one-action';
 import { ContentScrollEvent, RefresherEvent, SCROLL_TOP_THRESHOLD } from '../../../common/page-frame/section-page';
 import { UserRecord } from '../../../services/user.service';
-import { OwnModal } from '../own-modal';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { ParticipantPicker } from './participant-picker';
 
 /** The search bar's input event. */
@@ -24,7 +24,7 @@ function complete(event: RefresherEvent): void {
  */
 @Directive()
 export abstract class PickerPage<R> {
-  protected readonly own = new OwnModal<R>(inject(ElementRef));
+  protected readonly own = new OwnModal<R>();
 
   abstract readonly picker: ParticipantPicker;
   abstract profile?: UserRecord;
@@ -110,6 +110,6 @@ export abstract class PickerPage<R> {
   }
 
   closeModal(): void {
-    this.own.dismiss();
+    void this.own.dismiss();
   }
 }

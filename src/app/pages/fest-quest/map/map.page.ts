@@ -1,7 +1,8 @@
 import { Component, Input, OnDestroy, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { API_HOSTS, ENVIRONMENT } from '../../../services/api-config';
 import { DeviceGeolocation, GeoFailure, GeoFix } from '../../../platform/geolocation';
 import { MapsApi, MapsCircle, MapsLoader, MapsMap } from '../../../platform/maps-loader';
@@ -21,7 +22,7 @@ const TARGET_COLOR = '#f44336';
 export class MapPage implements OnDestroy {
   private readonly geo = inject(DeviceGeolocation);
   private readonly maps = inject(MapsLoader);
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal<{ pointSearch: true }>();
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly env = inject(ENVIRONMENT);
@@ -72,7 +73,7 @@ export class MapPage implements OnDestroy {
 
   closeModal(): void {
     this.end();
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 
   private setUp(api: MapsApi, fix: GeoFix): void {
@@ -144,7 +145,7 @@ export class MapPage implements OnDestroy {
     this.distanceToPoint = Math.round(distanceMetres(fix.latitude, fix.longitude, this.pointLat, this.pointLon));
     if (!this.closed && hasArrived(this.distanceToPoint, fix.accuracy, this.pointR)) {
       this.end();
-      void this.modals.dismiss({ pointSearch: true });
+      void this.own.dismiss({ pointSearch: true });
     }
   }
 

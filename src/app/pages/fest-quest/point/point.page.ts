@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FileChange } from '../../../common/file-attach/file-attach.component';
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { BarcodeScanner, QR_SCAN } from '../../../platform/barcode-scanner';
 import { DocumentOpener } from '../../../services/document-opener.service';
 import { RequestBody } from '../../../services/http.service';
@@ -48,6 +49,7 @@ const TICK_MS = 1000;
 export class PointPage implements OnInit, OnDestroy {
   private readonly service = inject(FestQuestService);
   private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
@@ -119,7 +121,7 @@ export class PointPage implements OnInit, OnDestroy {
 
   closeModal(): void {
     this.leave();
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 
   readonly openPasswordAlert = oneAction(async () => {

@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
@@ -44,7 +44,7 @@ describe('RatingPage', () => {
             },
           },
         },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: IonModalToken, useValue: { dismiss } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         { provide: API_HOSTS, useValue: { httpApiHost: 'http://api.test/', rootApiUrl: 'http://api.test/v3.0', socketApiHost: '' } },
         { provide: DeviceFiles, useClass: FakeDeviceFiles },

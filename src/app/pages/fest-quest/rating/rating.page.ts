@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { RankedPlayer } from './rating.model';
 import { RatingService } from './rating.service';
@@ -16,7 +16,7 @@ export class RatingPage extends SectionPage {
   protected readonly sectionKey = 'fest';
 
   private readonly service = inject(RatingService);
-  private readonly modalController = inject(ModalController);
+  private readonly own = new OwnModal();
 
   /** Absent until the first answer. */
   players?: RankedPlayer[];
@@ -32,6 +32,6 @@ export class RatingPage extends SectionPage {
   }
 
   closeModal(): void {
-    void this.modalController.dismiss();
+    void this.own.dismiss();
   }
 }

@@ -1,7 +1,7 @@
 import { Participants } from '../../../services/authored-rows';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController, IonModalToken } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -77,7 +77,7 @@ describe('NewsDetailPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NewsPageService, useValue: news },
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: IonModalToken, useValue: { dismiss: vi.fn() } },
         { provide: ActionSheetController, useValue: {} },
         { provide: TranslateService, useValue: { instant: (k: string) => k } },
         { provide: ErrorHandler, useValue: { handleError } },

@@ -1,10 +1,11 @@
 import { Participants, authorName, isLiked } from '../../../services/authored-rows';
 import { isBlank } from '../../../services/utils';
 import { Component, DestroyRef, ErrorHandler, Input, inject } from '@angular/core';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageSettings } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
 import { RowAddAnswer } from '../../../services/row-query';
@@ -22,7 +23,7 @@ import { CommentDraft, NewsComment } from '../news.model';
 })
 export class NewsDetailPage {
   private readonly service = inject(NewsPageService);
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandler);
@@ -150,7 +151,7 @@ export class NewsDetailPage {
   }
 
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 
   private startEdit(comment: NewsComment): void {

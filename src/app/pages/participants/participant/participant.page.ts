@@ -1,7 +1,7 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
 import { ContactService } from '../../../services/contact.service';
 import { CurrentEvent } from '../../../services/current-event.service';
@@ -18,7 +18,7 @@ import { showsChatButton } from './participant-rules';
   standalone: false,
 })
 export class ParticipantPage {
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly currentEvent = inject(CurrentEvent);
   private readonly contactService = inject(ContactService);
   private readonly errors = inject(ErrorHandler);
@@ -64,7 +64,7 @@ export class ParticipantPage {
   readonly createChat = oneAction((user: UserRecord) => this.personalChats.open(this.profile, user, this.chatSettings));
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.own.dismiss();
   }
 
   private contact(event: Event, operation: ContactOperation): Promise<unknown> {

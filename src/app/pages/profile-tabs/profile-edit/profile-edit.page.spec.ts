@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { answerOf } from '../../../../testing/answers';
@@ -25,7 +25,7 @@ describe('ProfileEditPage', () => {
       providers: [
         ProfileEditPage,
         { provide: ProfileService, useValue: { saveProfile: (f: [string, string][]) => (saved.push(f), answerOf(outcome)) } },
-        { provide: ModalController, useValue: { dismiss: async (r?: unknown) => dismissed.push(r) } },
+        { provide: IonModalToken, useValue: { dismiss: async (r?: unknown) => dismissed.push(r) } },
         { provide: ToastService, useValue: { showToast: (key: string) => toasts.push(key) } },
       ],
     });

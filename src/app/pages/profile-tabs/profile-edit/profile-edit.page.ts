@@ -1,8 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { PageSettings } from '../../../services/event-config.model';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -19,7 +19,7 @@ import { ProfileService } from '../profile.service';
 })
 export class ProfileEditPage implements OnInit {
   private readonly service = inject(ProfileService);
-  private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal<boolean>();
   private readonly toasts = inject(ToastService);
 
   /** The caller's record itself: the saved values are written into it. */
@@ -66,12 +66,12 @@ export class ProfileEditPage implements OnInit {
     return this.service.saveProfile(fields).then((outcome) => {
       if (outcome.status === 'accepted') {
         this.toasts.showToast('profileHasBeenSaved', 'toast');
-        void this.modals.dismiss(true);
+        void this.own.dismiss(true);
       }
     });
   });
 
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.own.dismiss();
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { answerOf } from '../../../../testing/answers';
@@ -27,7 +27,7 @@ describe('QuestionAddPage', () => {
     showToast.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: IonModalToken, useValue: { dismiss } },
         { provide: ToastService, useValue: { showToast } },
         {
           provide: TableService,

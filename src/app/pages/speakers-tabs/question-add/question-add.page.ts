@@ -1,8 +1,8 @@
 import { isBlank } from '../../../services/utils';
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { RowAddAnswer } from '../../../services/row-query';
 import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
@@ -17,7 +17,8 @@ import { ANONYMOUS, QUESTIONS_TABLE, QuestionDraft } from '../questions/question
   standalone: false,
 })
 export class QuestionAddPage {
-  private readonly modals = inject(ModalController);
+  /** A late answer closes this form, never the speaker card under it. */
+  private readonly own = new OwnModal();
   private readonly tables = inject(TableService);
   private readonly toast = inject(ToastService);
 
@@ -66,6 +67,6 @@ export class QuestionAddPage {
   });
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.own.dismiss();
   }
 }

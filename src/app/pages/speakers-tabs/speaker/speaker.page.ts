@@ -2,6 +2,7 @@ import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { OwnModal } from '../../../common/own-modal/own-modal';
 import { CurrentEvent } from '../../../services/current-event.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
@@ -15,6 +16,7 @@ import { QuestionAddPage } from '../question-add/question-add.page';
 })
 export class SpeakerPage {
   private readonly modals = inject(ModalController);
+  private readonly own = new OwnModal();
   private readonly currentEvent = inject(CurrentEvent);
   private readonly errors = inject(ErrorHandler);
 
@@ -48,6 +50,6 @@ export class SpeakerPage {
   });
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.own.dismiss();
   }
 }
