@@ -128,6 +128,22 @@ describe('gallery', () => {
     expect(await tile(page, 1).locator('.tile-likes').innerText()).toBe('2');
   });
 
+  it('quick likes each send a switch; three taps on a slow network leave the heart on, as the server has it', async () => {
+    const page = await openGallery();
+    await shown(page);
+    await expect.poll(() => subscribed(PUBLIC), LIVE).toBe(1);
+    await stack.control('rules', { rules: [{ path: '/v3.0/gallery/photo/like', delayMs: 800, times: 3 }] });
+    const heart = tile(page, 28).locator('.tile-like');
+    await heart.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+      el.click();
+    });
+    await expect.poll(async () => (await requests('/v3.0/gallery/photo/like')).length, LIVE).toBe(3);
+    await expect.poll(() => heart.locator('ion-icon[name="heart"]').count(), LIVE).toBe(1);
+    await expect.poll(() => heart.locator('.tile-likes').innerText(), LIVE).toBe('1');
+  });
+
   it('a moderator likes, approves and deletes; the frames that follow reach a plain user too', async () => {
     const user = await openGallery();
     await shown(user);
