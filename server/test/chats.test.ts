@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Chat, StoredMessage } from '../src/data/types.js';
+import { messagePage } from '../src/domain/chats.js';
 import { control, DEFAULT_QUERY, EVENT, getControl, JPEG, openSocket, signIn, subscribe, useServer, type Caller } from './helpers.js';
 
 const t = useServer();
@@ -177,6 +179,41 @@ describe('messages', () => {
       reply_to: { text: '', file: { thumbnail_path: 'static/events/forum-2026/chat/stand.svg' }, author: { lastName: 'Смирнов' } },
     });
     expect((await demo.call('/chats/messages/all?chat=6', { last: null, limit: 10 })).body).toEqual([]);
+  });
+
+  it('finds a page anywhere in a long history by position, reading only the messages around it', () => {
+    // Odd ids, so a `last` that names no message pages too.
+    const stored: StoredMessage[] = Array.from({ length: 20_000 }, (_, i) => ({
+      id: 2 * i + 1,
+      text: `m${i}`,
+      file: { thumbnail_path: '', path: '' },
+      author: 'demo',
+      reply_to: null,
+      likes: new Set<string>(),
+      approved: true,
+      date: i,
+    }));
+    let reads = 0;
+    const messages = new Proxy(stored, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const chat: Chat = { id: 99, type: 'public', title: '', users: [], owner: 'demo', created: 0, messages };
+    const ev = t.server.platform.data.events.get(EVENT)!;
+    const page = (last: number | null, limit: number) => {
+      reads = 0;
+      return messagePage(ev, chat, last, limit, 'demo').map((m) => m.id);
+    };
+    expect(page(null, 3)).toEqual([39995, 39997, 39999]);
+    const newest = reads;
+    expect(page(20_001, 3)).toEqual([19995, 19997, 19999]);
+    expect(page(20_000, 3)).toEqual([19995, 19997, 19999]);
+    expect(reads).toBeLessThanOrEqual(newest + 20);
+    expect(page(4, 10)).toEqual([1, 3]);
+    expect(page(1, 10)).toEqual([]);
+    expect(page(1_000_000, 2)).toEqual([39997, 39999]);
   });
 
   it('adds a message, sends it to every subscriber, the sender included, and notifies members', async () => {

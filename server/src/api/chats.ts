@@ -1,7 +1,7 @@
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { quoteOf } from '../data/dataset.js';
 import type { Chat, EventState, StoredMessage } from '../data/types.js';
-import { chatList, chatVisible, messagePage, messageRecord } from '../domain/chats.js';
+import { chatList, chatVisible, messagePage, messagePosition, messageRecord } from '../domain/chats.js';
 import { pictureOf } from '../files/images.js';
 import type { SessionContext } from './envelope.js';
 import { moderatedRoutes, type Target } from './moderation.js';
@@ -18,8 +18,8 @@ function chatOf(ctx: SessionContext, query: Record<string, string>): Chat {
 
 function messageOf(chat: Chat, query: Record<string, string>): StoredMessage {
   const id = idParam(query, 'message');
-  const msg = chat.messages.find((m) => m.id === id);
-  if (!msg) throw notFound('no such message in the chat');
+  const msg = chat.messages[messagePosition(chat, id)];
+  if (msg?.id !== id) throw notFound('no such message in the chat');
   return msg;
 }
 

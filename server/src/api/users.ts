@@ -191,7 +191,7 @@ export const userRoutes: Record<string, Route> = {
       const next = [apply(ctx.user, mine), apply(otherRow, theirs)] as const;
       for (const [field, value] of next[0]) ctx.user[field] = value;
       for (const [field, value] of next[1]) otherRow[field] = value;
-      touch(table);
+      touch(table, [ctx.user, otherRow]);
       return {};
     },
   },

@@ -1,5 +1,6 @@
 import { isPlainObject } from '../http/body.js';
 import { sha3Hex } from '../signature.js';
+import { rowsWritten } from '../tables/cache.js';
 import { cellFits, cloneJson, emptyValue } from '../tables/values.js';
 import { IdAllocator } from './ids.js';
 import { KIND_BY_NAME, RELATION_TARGETS, SCHEMAS } from './schemas.js';
@@ -92,22 +93,29 @@ export function completeRow(table: Table, raw: Record<string, unknown>, id: stri
   return row;
 }
 
-/** Every write to a table's rows ends here or calls this, so cached reads see it. */
-export function touch(table: Table): void {
-  table.version++;
+/**
+ * Every write to a table's rows ends here or calls this, naming the rows it added, changed
+ * or removed, so cached reads see it and bring their work up to date for those rows alone.
+ * A write that names no rows makes the next read start over.
+ */
+export function touch(table: Table, rows?: Row[]): void {
+  rowsWritten(table, rows ?? null);
 }
 
 export function insertRow(table: Table, row: Row): void {
   table.rows.push(row);
   table.byId.set(row._id, row);
-  touch(table);
+  touch(table, [row]);
 }
 
 export function deleteRows(table: Table, ids: Iterable<string>): void {
-  const gone = new Set(ids);
-  table.rows = table.rows.filter((r) => !gone.has(r._id));
-  for (const id of gone) table.byId.delete(id);
-  touch(table);
+  const gone = [...new Set(ids)].flatMap((id) => table.byId.get(id) ?? []);
+  if (gone.length > 0) {
+    const out = new Set(gone);
+    table.rows = table.rows.filter((r) => !out.has(r));
+    for (const row of gone) table.byId.delete(row._id);
+  }
+  touch(table, gone);
 }
 
 function columnDef(value: unknown, where: string): ColumnDef {

@@ -52,10 +52,26 @@ export function chatList(ev: EventState, username: string) {
   return visible.map(chatRecord);
 }
 
+/**
+ * The position of the first message whose id is `id` or greater. Messages are kept in id
+ * order (sorted when loaded, and every new one gets a higher id), so it is found by halving.
+ */
+export function messagePosition(chat: Chat, id: number): number {
+  const { messages } = chat;
+  let lo = 0;
+  let hi = messages.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (messages[mid].id < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** A page of messages, oldest first: the newest `limit` ones, or those before `last`. */
 export function messagePage(ev: EventState, chat: Chat, last: number | null, limit: number, viewer: string) {
-  const before = last === null ? chat.messages : chat.messages.filter((m) => m.id < last);
-  const page = limit > 0 ? before.slice(Math.max(0, before.length - limit)) : before;
+  const end = last === null ? chat.messages.length : messagePosition(chat, last);
+  const page = chat.messages.slice(limit > 0 ? Math.max(0, end - limit) : 0, end);
   return page.map((m) => messageRecord(ev, m, viewer));
 }
 

@@ -59,5 +59,5 @@ export function commitEdits(p: Platform, ev: EventState, table: Table, row: Row,
     if (e.file) e.next = p.storeUpload(ev.id, folder, e.file);
     row[e.name] = e.next;
   }
-  touch(table);
+  touch(table, [row]);
 }

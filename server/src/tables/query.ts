@@ -1,7 +1,7 @@
 import { badRequest } from '../errors.js';
 import { isPlainObject } from '../http/body.js';
 import type { ColumnDef, Row, Table } from '../data/types.js';
-import { cached } from './cache.js';
+import { cached, tableSlots, type Slots } from './cache.js';
 import { isListType, jsonEqual, localize, readsAsNumber } from './values.js';
 
 export type Operator = 'eq' | 'neq' | 'gt' | 'lte' | 'in' | 'cn' | 'sw';
@@ -153,8 +153,8 @@ export function compareCodePoints(a: string, b: string): number {
   return a.length - b.length;
 }
 
-/** Tests the row at a position of the listing the filter runs over. */
-type Predicate = (i: number) => boolean;
+/** Tests the row of a slot. */
+type Predicate = (slot: number) => boolean;
 
 function cellText(cell: unknown): string | null {
   if (typeof cell === 'string') return cell;
@@ -162,21 +162,50 @@ function cellText(cell: unknown): string | null {
   return null;
 }
 
-/** The cells of one column along a listing, translations resolved; reused until a write. */
-function columnCells(table: Table, listing: Listing, c: string, lang: string): unknown[] {
+/** A column's cell of a row, translations resolved. */
+function cellReader(table: Table, c: string, lang: string): (row: Row) => unknown {
   const col = columnOf(table, c);
-  return cached(table, 'base', `${listing.key}#v#${c}`, () =>
-    listing.rows.map((row) => {
-      const raw = row[c];
-      return typeof raw !== 'object' || raw === null || col.type === 'json' ? raw : localize(raw, lang);
-    }),
-  );
+  return (row) => {
+    const raw = row[c];
+    return typeof raw !== 'object' || raw === null || col.type === 'json' ? raw : localize(raw, lang);
+  };
+}
+
+/** One value per slot, made from its row (`removed` for a slot whose row is gone). */
+function slotValues<T>(table: Table, key: string, of: (row: Row) => T, removed: T): T[] {
+  return cached(table, 'base', key, {
+    make: ({ rowAt }) => rowAt.map((row) => (row === undefined ? removed : of(row))),
+    update(values, changed, { rowAt }) {
+      for (const slot of changed) {
+        const row = rowAt[slot];
+        values[slot] = row === undefined ? removed : of(row);
+      }
+      return values;
+    },
+  });
+}
+
+/** A typed array with room for `length` values: the old ones kept, the new ones `fill`. */
+function withRoom<A extends Float64Array | Uint8Array>(values: A, length: number, fill: number): A {
+  if (values.length >= length) return values;
+  const next = new (values.constructor as new (n: number) => A)(length + (length >> 2) + 16);
+  next.fill(fill);
+  next.set(values);
+  return next;
+}
+
+function columnCells(table: Table, c: string, lang: string): unknown[] {
+  return slotValues(table, JSON.stringify(['cells', lang, c]), cellReader(table, c, lang), undefined);
 }
 
 /** Lower-case texts of a column for "cn" and "sw": a text, a list of texts, or null. */
-function columnLowers(table: Table, listing: Listing, c: string, lang: string): (string | string[] | null)[] {
-  return cached(table, 'base', `${listing.key}#l#${c}`, () =>
-    columnCells(table, listing, c, lang).map((cell) => {
+function columnLowers(table: Table, c: string, lang: string): (string | string[] | null)[] {
+  const cellOf = cellReader(table, c, lang);
+  return slotValues(
+    table,
+    JSON.stringify(['lowers', lang, c]),
+    (row) => {
+      const cell = cellOf(row);
       if (Array.isArray(cell))
         return cell
           .map(cellText)
@@ -184,23 +213,34 @@ function columnLowers(table: Table, listing: Listing, c: string, lang: string): 
           .map(lowerText);
       const t = cellText(cell);
       return t === null ? null : lowerText(t);
-    }),
+    },
+    null,
   );
 }
 
-function columnNumbers(table: Table, listing: Listing, c: string, lang: string): Float64Array {
-  return cached(table, 'base', `${listing.key}#n#${c}`, () =>
-    Float64Array.from(columnCells(table, listing, c, lang), (cell) => (typeof cell === 'number' ? cell : NaN)),
-  );
+function columnNumbers(table: Table, c: string, lang: string): Float64Array {
+  const cellOf = cellReader(table, c, lang);
+  const number = (row: Row | undefined) => {
+    const cell = row === undefined ? undefined : cellOf(row);
+    return typeof cell === 'number' ? cell : NaN;
+  };
+  return cached(table, 'base', JSON.stringify(['numbers', lang, c]), {
+    make: ({ rowAt }) => Float64Array.from(rowAt, number),
+    update(numbers, changed, { rowAt }) {
+      const next = withRoom(numbers, rowAt.length, NaN);
+      for (const slot of changed) next[slot] = number(rowAt[slot]);
+      return next;
+    },
+  });
 }
 
-function compile(cond: FilterCondition, table: Table, listing: Listing, lang: string): Predicate {
+function compile(cond: FilterCondition, table: Table, lang: string): Predicate {
   const col = columnOf(table, cond.c);
   const v = cond.v;
   switch (cond.o) {
     case 'eq':
     case 'neq': {
-      const cells = columnCells(table, listing, cond.c, lang);
+      const cells = columnCells(table, cond.c, lang);
       const want = cond.o === 'eq';
       if (v === null || typeof v !== 'object') return (i) => (cells[i] === v) === want;
       return (i) => jsonEqual(cells[i], v) === want;
@@ -209,12 +249,12 @@ function compile(cond: FilterCondition, table: Table, listing: Listing, lang: st
     case 'lte': {
       const gt = cond.o === 'gt';
       if (col.type === 'number') {
-        const nums = columnNumbers(table, listing, cond.c, lang);
+        const nums = columnNumbers(table, cond.c, lang);
         const n = Number(v);
         // NaN (a null cell) fails both comparisons.
         return gt ? (i) => nums[i] > n : (i) => nums[i] <= n;
       }
-      const cells = columnCells(table, listing, cond.c, lang);
+      const cells = columnCells(table, cond.c, lang);
       const t = v as string;
       return (i) => {
         const x = cellText(cells[i]);
@@ -224,7 +264,7 @@ function compile(cond: FilterCondition, table: Table, listing: Listing, lang: st
       };
     }
     case 'in': {
-      const cells = columnCells(table, listing, cond.c, lang);
+      const cells = columnCells(table, cond.c, lang);
       const list = v as unknown[];
       const scalars = new Set(list.filter((e) => e === null || typeof e !== 'object'));
       const objects = list.filter((e) => e !== null && typeof e === 'object');
@@ -239,7 +279,7 @@ function compile(cond: FilterCondition, table: Table, listing: Listing, lang: st
     }
     case 'cn':
     case 'sw': {
-      const lows = columnLowers(table, listing, cond.c, lang);
+      const lows = columnLowers(table, cond.c, lang);
       const needle = String(v).toLowerCase();
       const starts = cond.o === 'sw';
       const test = (t: string) => (starts ? t.startsWith(needle) : t.includes(needle));
@@ -250,12 +290,6 @@ function compile(cond: FilterCondition, table: Table, listing: Listing, lang: st
       };
     }
   }
-}
-
-/** The rows a filter runs over (the table, sorted or not) and the key of that order. */
-interface Listing {
-  key: string;
-  rows: Row[];
 }
 
 interface TextForm {
@@ -287,8 +321,10 @@ function compareText(a: string, b: string, plain: boolean): number {
   return compareCodePoints(a, b);
 }
 
-/** One sort column, decoded once per row: empty 0, boolean 1, number 2, text 3. */
+/** One sort column, decoded once per slot: empty 0, boolean 1, number 2, text 3. */
 interface SortColumn {
+  c: string;
+  lang: string;
   rank: Uint8Array;
   num: Float64Array;
   low: string[];
@@ -297,9 +333,29 @@ interface SortColumn {
   dir: number;
 }
 
-function sortColumn(rows: Row[], c: string, dir: number, lang: string): SortColumn {
-  const n = rows.length;
+function decodeSortCell(col: SortColumn, slot: number, row: Row | undefined): void {
+  col.rank[slot] = 0;
+  let cell = row?.[col.c];
+  if (typeof cell === 'object' && cell !== null) cell = localize(cell, col.lang);
+  if (cell === null || cell === undefined || cell === '') return;
+  if (typeof cell === 'boolean' || typeof cell === 'number') {
+    col.rank[slot] = typeof cell === 'boolean' ? 1 : 2;
+    col.num[slot] = Number(cell);
+    return;
+  }
+  const raw = typeof cell === 'string' ? cell : JSON.stringify(cell);
+  const form = textForm(raw);
+  col.rank[slot] = 3;
+  col.low[slot] = form.low;
+  col.raw[slot] = raw;
+  col.plain[slot] = form.plain;
+}
+
+function sortColumn(rowAt: Slots['rowAt'], c: string, dir: number, lang: string): SortColumn {
+  const n = rowAt.length;
   const col: SortColumn = {
+    c,
+    lang,
     rank: new Uint8Array(n),
     num: new Float64Array(n),
     low: new Array(n),
@@ -307,33 +363,16 @@ function sortColumn(rows: Row[], c: string, dir: number, lang: string): SortColu
     plain: new Array(n),
     dir,
   };
-  for (let i = 0; i < n; i++) {
-    let cell = rows[i][c];
-    if (typeof cell === 'object' && cell !== null) cell = localize(cell, lang);
-    if (cell === null || cell === undefined || cell === '') continue;
-    if (typeof cell === 'boolean' || typeof cell === 'number') {
-      col.rank[i] = typeof cell === 'boolean' ? 1 : 2;
-      col.num[i] = Number(cell);
-      continue;
-    }
-    const raw = typeof cell === 'string' ? cell : JSON.stringify(cell);
-    const form = textForm(raw);
-    col.rank[i] = 3;
-    col.low[i] = form.low;
-    col.raw[i] = raw;
-    col.plain[i] = form.plain;
-  }
+  for (let slot = 0; slot < n; slot++) decodeSortCell(col, slot, rowAt[slot]);
   return col;
 }
 
 /**
  * Empty values first, then booleans (false before true), numbers, texts (lower-cased code
- * points, then as stored). Equal rows keep the stored order.
+ * points, then as stored). Equal rows keep the stored order, which is the slot order.
  */
-export function sortRows(rows: Row[], sort: SortCondition[], lang: string): Row[] {
-  const cols = sort.map((s) => sortColumn(rows, s.c, s.o === 'desc' ? -1 : 1, lang));
-  const order = Array.from(rows, (_, i) => i);
-  order.sort((a, b) => {
+function comparer(cols: SortColumn[]): (a: number, b: number) => number {
+  return (a, b) => {
     for (const col of cols) {
       const ra = col.rank[a];
       const rb = col.rank[b];
@@ -349,8 +388,73 @@ export function sortRows(rows: Row[], sort: SortCondition[], lang: string): Row[
       if (d !== 0) return d * col.dir;
     }
     return a - b;
+  };
+}
+
+/** The live slots a filter runs over, in the answer's order, and that order. */
+interface Listing {
+  key: string;
+  slots: number[];
+  compare: (a: number, b: number) => number;
+}
+
+const bySlot = (a: number, b: number) => a - b;
+
+function liveSlots(rowAt: Slots['rowAt']): number[] {
+  const slots: number[] = [];
+  for (let slot = 0; slot < rowAt.length; slot++) if (rowAt[slot] !== undefined) slots.push(slot);
+  return slots;
+}
+
+/** Takes the changed slots out of an ordered list and puts back, each in its place, those `keep` accepts. */
+function relist(list: number[], changed: number[], keep: (slot: number) => boolean, compare: Listing['compare']): void {
+  for (const slot of changed) {
+    const at = list.indexOf(slot);
+    if (at >= 0) list.splice(at, 1);
+  }
+  for (const slot of changed) {
+    if (!keep(slot)) continue;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(list[mid], slot) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    list.splice(lo, 0, slot);
+  }
+}
+
+function listingOf(table: Table, sort: SortCondition[] | null, lang: string): Listing {
+  if (sort === null) {
+    const key = JSON.stringify(['stored']);
+    const slots = cached(table, 'base', key, {
+      make: ({ rowAt }) => liveSlots(rowAt),
+      update(list, changed, { rowAt }) {
+        relist(list, changed, (slot) => rowAt[slot] !== undefined, bySlot);
+        return list;
+      },
+    });
+    return { key, slots, compare: bySlot };
+  }
+  const key = JSON.stringify(['sorted', lang, sort]);
+  const sorted = cached(table, 'base', key, {
+    make({ rowAt }) {
+      const cols = sort.map((s) => sortColumn(rowAt, s.c, s.o === 'desc' ? -1 : 1, lang));
+      const compare = comparer(cols);
+      return { cols, compare, slots: liveSlots(rowAt).sort(compare) };
+    },
+    update(listing, changed, { rowAt }) {
+      for (const col of listing.cols) {
+        col.rank = withRoom(col.rank, rowAt.length, 0);
+        col.num = withRoom(col.num, rowAt.length, 0);
+        for (const slot of changed) decodeSortCell(col, slot, rowAt[slot]);
+      }
+      relist(listing.slots, changed, (slot) => rowAt[slot] !== undefined, listing.compare);
+      return listing;
+    },
   });
-  return order.map((i) => rows[i]);
+  return { key, slots: sorted.slots, compare: sorted.compare };
 }
 
 export interface QueryContext {
@@ -387,11 +491,11 @@ function copyPlain(v: unknown): unknown {
   return Array.isArray(v) ? [...v] : v;
 }
 
-function matchesSomeGroup(groups: Predicate[][], i: number): boolean {
+function matchesSomeGroup(groups: Predicate[][], slot: number): boolean {
   for (const group of groups) {
     let all = true;
     for (const p of group) {
-      if (!p(i)) {
+      if (!p(slot)) {
         all = false;
         break;
       }
@@ -401,36 +505,43 @@ function matchesSomeGroup(groups: Predicate[][], i: number): boolean {
   return false;
 }
 
+/** Whether the row of a live slot is answered by the query's ids, filters and hidden rows. */
+function matcher(table: Table, rowAt: Slots['rowAt'], q: RowQuery, groups: FilterCondition[][] | null, ctx: QueryContext): Predicate {
+  const { hidden } = ctx;
+  const ids = q.ids ? new Set(q.ids) : null;
+  const compiled = groups ? groups.map((g) => g.map((cond) => compile(cond, table, ctx.lang))) : null;
+  return (slot) => {
+    const row = rowAt[slot]!;
+    if ((hidden && hidden(row)) || (ids && !ids.has(row._id))) return false;
+    return !compiled || matchesSomeGroup(compiled, slot);
+  };
+}
+
 /** Evaluates a row query: ids, filters, count, sort, page, then fields and relations. */
 export function runQuery(table: Table, q: RowQuery, ctx: QueryContext): TableResult {
   const { lang } = ctx;
   const sort = q.sort && q.sort.length > 0 ? q.sort : null;
-  const hidden = ctx.hidden;
   const groups = q.filters && q.filters.length > 0 ? q.filters : null;
-  // Filtering keeps order, so one sorted copy of the table serves every filter.
-  const listingKey = sort ? `${lang}|${JSON.stringify(sort)}` : `${lang}|`;
-  const listing: Listing = {
-    key: listingKey,
-    rows: sort ? cached(table, 'base', `s|${listingKey}`, () => sortRows(table.rows, sort, lang)) : table.rows,
-  };
-  const key = `m|${listingKey}|${hidden ? 'h' : ''}|${JSON.stringify(q.ids)}|${JSON.stringify(groups)}`;
-  let rows = cached(table, 'result', key, () => {
-    if (!hidden && !q.ids && !groups) return listing.rows;
-    const ids = q.ids ? new Set(q.ids) : null;
-    const compiled = groups ? groups.map((g) => g.map((cond) => compile(cond, table, listing, lang))) : null;
-    const out: Row[] = [];
-    const source = listing.rows;
-    for (let i = 0; i < source.length; i++) {
-      const r = source[i];
-      if ((hidden && hidden(r)) || (ids && !ids.has(r._id))) continue;
-      if (compiled && !matchesSomeGroup(compiled, i)) continue;
-      out.push(r);
-    }
-    return out;
-  });
-  const total = rows.length;
-
-  if (q.limit > 0) rows = rows.slice((q.page - 1) * q.limit, q.page * q.limit);
+  // Filtering keeps order, so one sorted listing of the table serves every filter.
+  const listing = listingOf(table, sort, lang);
+  const { rowAt } = tableSlots(table);
+  let matched = listing.slots;
+  if (ctx.hidden || q.ids || groups) {
+    // Compiled on first use: an answer kept and still current reads no column.
+    let test: Predicate | undefined;
+    const matches = () => (test ??= matcher(table, rowAt, q, groups, ctx));
+    matched = cached(table, 'result', JSON.stringify([listing.key, Boolean(ctx.hidden), q.ids, groups]), {
+      make: () => listing.slots.filter(matches()),
+      update(slots, changed) {
+        const m = matches();
+        relist(slots, changed, (slot) => rowAt[slot] !== undefined && m(slot), listing.compare);
+        return slots;
+      },
+    });
+  }
+  const total = matched.length;
+  const paged = q.limit > 0 ? matched.slice((q.page - 1) * q.limit, q.page * q.limit) : matched;
+  const rows = paged.map((slot) => rowAt[slot]!);
 
   const shape = ctx.shape ?? ((r: Row) => outputRow(table, r, lang));
   const relationCols = q.relations ? [...table.columns].filter(([, c]) => c.type === 'relation') : [];

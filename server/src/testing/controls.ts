@@ -38,7 +38,7 @@ function putUser(p: Platform, body: Record<string, unknown>): unknown {
   const row = asBadRequest(() => completeRow(table, merged, existing?._id ?? p.data.ids.row(), 'user'));
   if (existing) {
     Object.assign(existing, row);
-    touch(table);
+    touch(table, [existing]);
   } else {
     insertRow(table, row);
     ev.users.set(username, row);
@@ -85,13 +85,15 @@ function putTable(p: Platform, body: Record<string, unknown>): unknown {
       return completeRow(target, raw, id ?? p.data.ids.row(), `rows[${i}]`);
     }),
   );
-  for (const row of rows) {
+  // A row given again is rewritten in place, so it keeps its place in the stored order.
+  const written = rows.map((row) => {
     const old = target.byId.get(row._id);
-    if (old) target.rows[target.rows.indexOf(old)] = row;
-    else target.rows.push(row);
+    if (old) return Object.assign(old, row);
+    target.rows.push(row);
     target.byId.set(row._id, row);
-  }
-  touch(target);
+    return row;
+  });
+  touch(target, written);
   ev.tables.set(name, target);
   return { ids: rows.map((r: Row) => r._id) };
 }
@@ -191,8 +193,9 @@ export const CONTROLS: Record<string, Control> = {
     logged: true,
     run(p, body) {
       const ev = eventOf(p, body.event);
-      ev.removed.add(userOf(ev, body));
-      touch(ev.tables.get('participants')!);
+      const username = userOf(ev, body);
+      ev.removed.add(username);
+      touch(ev.tables.get('participants')!, [ev.users.get(username)!]);
       return {};
     },
   },
@@ -200,8 +203,9 @@ export const CONTROLS: Record<string, Control> = {
     logged: true,
     run(p, body) {
       const ev = eventOf(p, body.event);
-      ev.removed.delete(userOf(ev, body));
-      touch(ev.tables.get('participants')!);
+      const username = userOf(ev, body);
+      ev.removed.delete(username);
+      touch(ev.tables.get('participants')!, [ev.users.get(username)!]);
       return {};
     },
   },
