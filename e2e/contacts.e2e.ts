@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { screenshot } from './support/browser';
-import { animationsDone, fake, presetStorage, signedInKeys, storedContactLists } from './support/app';
+import { MultiTap, animationsDone, countActions, fake, multiTap, presetStorage, signedInKeys, storedContactLists } from './support/app';
 import { useStack } from './support/stack';
 
 describe('contacts tab', () => {
@@ -13,8 +13,9 @@ describe('contacts tab', () => {
   const section = (page: Page, key: string) => page.locator(`app-contacts .contacts-section[data-section="${key}"]`);
   const entries = (page: Page, key: string) => section(page, key).locator('.contact-entry h2').allInnerTexts();
 
-  async function openContacts(user = DEMO.user, language = 'ru') {
+  async function openContacts(user = DEMO.user, language = 'ru', before?: (page: Page) => Promise<void>) {
     const watched = await stack.open();
+    await before?.(watched.page);
     await presetStorage(watched.page, { ...(await signedInKeys(stack.apiUrl, user)), language });
     await watched.page.goto(`${stack.appUrl}profile/tabs/contacts`);
     await watched.page.locator('app-contacts vlm-page-spinner').waitFor({ state: 'detached' });
@@ -123,5 +124,21 @@ describe('contacts tab', () => {
     await page.locator('app-participant .card-name').waitFor();
     await animationsDone(page);
     await screenshot(page, 'contacts-card-en');
+  });
+
+  it.each<[string, string, MultiTap]>([
+    ['contactsIncoming', '.contact-accept', 'double click'],
+    ['contactsIncoming', '.contact-accept', 'two taps in one task'],
+    ['contactsOutgoing', '.contact-withdraw', 'double click'],
+  ])('in %s a %s tap by %s acts once and never opens the card', async (list, button, kind) => {
+    const { page } = await openContacts(DEMO.user, 'ru', countActions);
+    await section(page, list).waitFor();
+    const edits: string[] = [];
+    page.on('request', (r) => r.url().includes('/users/bulk-edit') && edits.push(r.postData() ?? ''));
+    await multiTap(section(page, list).locator(button), kind);
+    await expect.poll(() => section(page, list).count()).toBe(0);
+    await animationsDone(page);
+    const overlays = await page.evaluate(() => (window as unknown as { actions: { overlays: Record<string, number> } }).actions.overlays);
+    expect([overlays['ion-modal'] ?? 0, await page.locator('app-participant').count(), edits.length]).toEqual([0, 0, 1]);
   });
 });

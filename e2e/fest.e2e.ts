@@ -413,6 +413,27 @@ describe('fest quest', () => {
     expect(JSON.parse((await user()).festProgress[0]).status).toBe('done');
   });
 
+  it('a pull-down that reads the quest after an entry failed with nothing stored ends the spinner the entry left', async () => {
+    await stack.control('rules', { rules: [{ path: '/v3.0/tables/get', query: { table: 'fest-points' }, status: 503, times: 1 }] });
+    const watched = await stack.open();
+    const { page } = watched;
+    stack.allowErrors(watched, (e) => /Failed to load resource|RequestError: http 503/.test(e));
+    await presetStorage(page, { ...(await signedInKeys(stack.apiUrl, DEMO.user, EVENT)), language: 'ru' });
+    const failed = page.waitForResponse((r) => r.url().includes('/tables/get') && r.status() === 503);
+    await page.goto(`${stack.appUrl}fest`);
+    await failed;
+    // Nothing stored: the spinner stays and nothing shows.
+    const spinner = page.locator('app-fest-quest vlm-page-spinner');
+    await spinner.waitFor();
+    expect(await page.locator('app-fest-quest .fest-point').count()).toBe(0);
+    await screenshot(page, 'fest-entry-failed');
+
+    await page.locator('app-fest-quest ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await listShown(page);
+    expect((await titles(page)).length).toBeGreaterThan(0);
+    await screenshot(page, 'fest-pulled-after-failure');
+  });
+
   describe('map', () => {
     async function openMapOf(page: Page, title = 'Смотровая площадка'): Promise<void> {
       await openPoint(page, title);

@@ -285,4 +285,47 @@ describe('participants section', () => {
       await expect.poll(() => chatTitle(page).innerText()).toBe('Петров Иван');
     });
   });
+
+  it('a pull-down that reads the list after an entry failed with nothing stored ends the spinner the entry left', async () => {
+    await stack.control('rules', { rules: [{ path: '/v3.0/users/get', status: 503, times: 1 }] });
+    const watched = await stack.open();
+    current = watched;
+    const { page } = watched;
+    stack.allowErrors(watched, (e) => /Failed to load resource|RequestError: http 503/.test(e));
+    await presetStorage(page, { ...(await signedInKeys(stack.apiUrl)), language: 'ru' });
+    const failed = page.waitForResponse((r) => r.url().includes('/users/get') && r.status() === 503);
+    await page.goto(`${stack.appUrl}participants`);
+    await failed;
+    // Nothing stored: the spinner stays over an empty list.
+    const spinner = page.locator('app-participants vlm-page-spinner');
+    await spinner.waitFor();
+    expect(await page.locator('app-participants vlm-participant-entry').count()).toBe(0);
+    await screenshot(page, 'participants-entry-failed');
+
+    await page
+      .locator('app-participants ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await page.locator('app-participants vlm-participant-entry').first().waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    expect(await names(page)).toHaveLength(10);
+    await screenshot(page, 'participants-pulled-after-failure');
+  });
+
+  it('a 410 closes the open card before the locked screen shows', async () => {
+    const page = await openDirectory();
+    stack.allowErrors(current, (e) => /Failed to load resource|RequestError: http 410/.test(e));
+    await type(page, 'Anderson');
+    await page.locator('app-participants vlm-participant-entry', { hasText: 'Anderson' }).click();
+    await page.locator('app-participant .chip-request').waitFor();
+    await animationsDone(page);
+    await stack.control('users/remove', { event: DEMO.event, username: DEMO.user });
+    // The request is answered 410: the user is no longer in the event.
+    await page.locator('app-participant .chip-request').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/locked/userNotExist');
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    await page.locator('app-locked').waitFor();
+    await animationsDone(page);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    await screenshot(page, 'locked-after-card');
+  });
 });

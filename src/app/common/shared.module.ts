@@ -2,13 +2,13 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
 import { KitModule } from './kit.module';
-import { BackToHomeButton, PageBackButtonView, PageSpinnerView, ScrollToTopButton } from './page-frame/page-frame.components';
+import { BackToHomeButton, EntryAction, PageBackButtonView, PageSpinnerView, ScrollToTopButton } from './page-frame/page-frame.components';
 import { DateTimePipe } from './pipes/date-time.pipe';
 import { LinkifyPipe } from './pipes/linkify.pipe';
 import { OrderByPipe } from './pipes/order-by.pipe';
 import { PhonePipe } from './pipes/phone.pipe';
 
-const FRAME = [PageSpinnerView, PageBackButtonView, BackToHomeButton, ScrollToTopButton];
+const FRAME = [PageSpinnerView, PageBackButtonView, BackToHomeButton, ScrollToTopButton, EntryAction];
 const PIPES = [DateTimePipe, PhonePipe, LinkifyPipe, OrderByPipe];
 
 /** What every page module imports: the screen kit, forms, translations, the shared pipes and the page frame. */

@@ -195,7 +195,7 @@ describe('HttpService against the platform server', () => {
   it('410 opens the locked screen once and still fails the call', async () => {
     await control('users/remove', { event: DEMO.event, username: DEMO.user });
     await expect(read()).rejects.toMatchObject({ status: 410 });
-    expect(nav.navigateRoot).toHaveBeenCalledWith(['/locked', 'userNotExist']);
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(['/locked', 'userNotExist']));
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/locked/userNotExist');
     await expect(read()).rejects.toBeInstanceOf(RequestError);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);

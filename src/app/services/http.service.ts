@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 
 import { LOCKED_URL } from '../app-paths';
@@ -120,8 +120,11 @@ export class HttpService {
   private readonly http = inject(HttpClient);
   private readonly hosts = inject(API_HOSTS);
   private readonly nav = inject(NavController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly session = inject(SessionService);
+  /** The locked screen is on its way: further 410s change nothing. */
+  private locking = false;
 
   get rootApiUrl(): string {
     return this.hosts.rootApiUrl;
@@ -201,10 +204,26 @@ export class HttpService {
     return firstValueFrom(parsed);
   }
 
+  /** Every open modal goes first: the locked screen is a new root, and a modal would stay over it. */
   private openLockedScreen(): void {
-    if (this.router.url.startsWith(LOCKED_URL)) {
+    if (this.locking || this.router.url.startsWith(LOCKED_URL)) {
       return;
     }
-    void this.nav.navigateRoot([LOCKED_URL, 'userNotExist']);
+    this.locking = true;
+    void this.closeModals()
+      .catch((err: unknown) => console.warn('modals not closed before the locked screen', err))
+      .then(() => this.nav.navigateRoot([LOCKED_URL, 'userNotExist']))
+      .finally(() => (this.locking = false));
+  }
+
+  private async closeModals(): Promise<void> {
+    // Asked for only now: services outside the screen kit (tests, start-up) have no modals.
+    const modals = this.injector.get(ModalController, null);
+    for (let top = await modals?.getTop(); top; top = await modals?.getTop()) {
+      // A modal that refuses to close would be found again for ever.
+      if (!(await top.dismiss(undefined, 'locked'))) {
+        return;
+      }
+    }
   }
 }

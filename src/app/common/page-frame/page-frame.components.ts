@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Directive, EventEmitter, HostListener, Input, Output } from '@angular/core';
 
 /** The spinner block at the top of a page's content while it loads. */
 @Component({
@@ -44,4 +44,20 @@ export class BackToHomeButton {}
 export class ScrollToTopButton {
   @Input() visible = false;
   @Output() readonly scrollTop = new EventEmitter<void>();
+}
+
+/**
+ * Wraps a control inside a tappable list entry: a tap on it never also opens the entry. It sits
+ * around the control because a disabled kit button lets taps through to whatever lies under it.
+ */
+@Directive({
+  selector: '[vlmEntryAction]',
+  standalone: false,
+  host: { class: 'entry-action' },
+})
+export class EntryAction {
+  @HostListener('click', ['$event'])
+  onClick(event: Event): void {
+    event.stopPropagation();
+  }
 }

@@ -63,6 +63,20 @@ describe('SectionPage frame', () => {
     expect(handleError.mock.calls).toEqual([[failure]]);
   });
 
+  it.each([
+    ['loads', true, false],
+    ['fails too', false, true],
+  ])('after an entry that failed with nothing stored, a pull-down that %s: spinner %s', async (_name, reloads, spinning) => {
+    loadEventConfig.mockReturnValueOnce(throwError(() => new Error('offline')));
+    loadEventConfig.mockReturnValueOnce(reloads ? of(config([true, true])) : throwError(() => new Error('still offline')));
+    const page = TestBed.inject(NewsLikePage);
+    page.ionViewWillEnter();
+    await page.ionViewDidEnter();
+    const complete = vi.fn();
+    await page.refreshPage({ target: { complete } });
+    expect([page.showLoader, page.loads, complete.mock.calls.length]).toEqual([spinning, reloads ? 1 : 0, 1]);
+  });
+
   it('a failed reload still completes the pull-to-refresh control', async () => {
     loadEventConfig.mockReturnValue(throwError(() => new Error('offline')));
     const complete = vi.fn();

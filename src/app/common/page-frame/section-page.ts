@@ -1,9 +1,9 @@
-import { Directive, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { Directive, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
-import { CurrentEvent } from '../../services/current-event.service';
 import { EventConfig, PageSettings } from '../../services/event-config.model';
 import { visibleSections } from '../../services/section-navigation.service';
+import { PageFrame, Turn } from './page-frame';
 
 export const SCROLL_TOP_THRESHOLD = 500;
 
@@ -17,62 +17,56 @@ export interface ContentScrollEvent {
   detail: { scrollTop: number };
 }
 
+/** Ends the pull-to-refresh control the kit handed over. */
+export function completeRefresher(event: RefresherEvent): void {
+  (event.target as { complete?: () => void } | null)?.complete?.();
+}
+
 /**
  * The frame every section page shares: on each entry the spinner shows, the configuration is read,
  * the page loads its data and the spinner goes; pull-down reloads; a long list offers scroll-to-top.
+ * A page implements `load(config, visit)`, and `reload(visit)` when a pull-down reads less.
  */
 @Directive()
-export abstract class SectionPage {
-  protected readonly currentEvent = inject(CurrentEvent);
-  private readonly errors = inject(ErrorHandler);
-
+export abstract class SectionPage extends PageFrame {
   /** The key of the page's section in the configuration ("agenda", "news", ...). */
   protected abstract readonly sectionKey: string;
 
   pageSettings?: PageSettings;
   /** Starts true, so no way back shows until the configuration says otherwise. */
   isSingleSection = true;
-  showLoader = false;
   showScrollToTopButton = false;
 
   @ViewChild(IonContent) content?: IonContent;
 
-  /** The page's own reads, started once the configuration is there. */
-  protected abstract load(config: EventConfig): Promise<void>;
+  /** The page's own reads, started once the configuration is there; answers are kept while `visit` is current. */
+  protected abstract load(config: EventConfig, visit: Turn): Promise<void>;
 
-  ionViewWillEnter(): void {
-    this.showLoader = true;
+  protected enter(visit: Turn): Promise<void> {
+    return this.runEntry(visit);
   }
 
   /**
-   * A configuration or a read that fails with nothing cached leaves the spinner on and the content
-   * empty; the failure goes to the app's error handler once (console and monitoring), not unhandled.
+   * A reload that reads everything it shows also ends a spinner that a failed entry left on; one
+   * that fails leaves the page as it was. The pull-to-refresh control never stays on.
    */
-  async ionViewDidEnter(): Promise<void> {
-    try {
-      await this.runEntry();
-    } catch (err) {
-      this.errors.handleError(err);
-      return;
-    }
-    this.showLoader = false;
-  }
-
   async refreshPage(event: RefresherEvent): Promise<void> {
+    const visit = this.nextVisit();
     try {
-      await this.reload();
+      await this.reload(visit);
+      if (visit.current) {
+        this.showLoader = false;
+      }
     } catch (err) {
-      // The pull-to-refresh control must never stay on.
       console.warn('reload failed', err);
     } finally {
-      const target = event.target as { complete?: () => void } | null;
-      target?.complete?.();
+      completeRefresher(event);
     }
   }
 
   /** What a pull-down reads again: the whole entry, unless the page keeps part of what it shows. */
-  protected reload(): Promise<void> {
-    return this.runEntry();
+  protected reload(visit: Turn): Promise<void> {
+    return this.runEntry(visit);
   }
 
   onContentScroll(event: ContentScrollEvent): void {
@@ -83,10 +77,17 @@ export abstract class SectionPage {
     void this.content?.scrollToTop(ms);
   }
 
-  private async runEntry(): Promise<void> {
-    const config = await this.currentEvent.load();
+  /** Sets the section's settings and whether the event shows a single section. */
+  protected applyConfig(config: EventConfig): void {
     this.pageSettings = config.sections?.[this.sectionKey];
     this.isSingleSection = visibleSections(config.theme?.sections).length === 1;
-    await this.load(config);
+  }
+
+  private async runEntry(visit: Turn): Promise<void> {
+    const config = await this.eventConfig();
+    if (visit.current) {
+      this.applyConfig(config);
+    }
+    await this.load(config, visit);
   }
 }

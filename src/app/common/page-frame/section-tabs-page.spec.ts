@@ -38,14 +38,14 @@ describe('SectionTabsPage', () => {
     loadEventConfig.mockReturnValue(of({ sections } as unknown as EventConfig));
     const page = TestBed.inject(NewsLikeTabs);
     expect(page.showTabBar).toBeUndefined();
-    page.ngOnInit();
+    void page.ngOnInit();
     await vi.waitFor(() => expect(page.showTabBar).toBe(shown));
   });
 
   it('a configuration that cannot be read leaves the bar hidden and reports once', async () => {
     loadEventConfig.mockReturnValue(throwError(() => new Error('no configuration')));
     const page = TestBed.inject(NewsLikeTabs);
-    page.ngOnInit();
+    void page.ngOnInit();
     await vi.waitFor(() => expect(handleError).toHaveBeenCalledTimes(1));
     expect(page.showTabBar).toBeUndefined();
   });
@@ -54,7 +54,7 @@ describe('SectionTabsPage', () => {
     loadEventConfig.mockReturnValue(of({ sections: { news: { allowNotifications: true } } } as unknown as EventConfig));
     await TestBed.inject(CurrentEvent).load();
     const page = TestBed.inject(NewsLikeTabs);
-    page.ngOnInit();
+    void page.ngOnInit();
     await vi.waitFor(() => expect(page.showTabBar).toBe(true));
     expect(loadEventConfig).toHaveBeenCalledTimes(1);
   });

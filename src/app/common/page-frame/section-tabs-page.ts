@@ -1,7 +1,7 @@
-import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
+import { Directive, OnInit } from '@angular/core';
 
-import { CurrentEvent } from '../../services/current-event.service';
 import { PageSettings } from '../../services/event-config.model';
+import { PageBase } from './page-frame';
 
 /**
  * A section's tab container: it reads the section's settings once and shows the tab bar only
@@ -9,10 +9,7 @@ import { PageSettings } from '../../services/event-config.model';
  * tab's entry loads anyway, so opening the section loads it once.
  */
 @Directive()
-export abstract class SectionTabsPage implements OnInit {
-  private readonly currentEvent = inject(CurrentEvent);
-  private readonly errors = inject(ErrorHandler);
-
+export abstract class SectionTabsPage extends PageBase implements OnInit {
   /** The key of the section in the configuration. */
   protected abstract readonly sectionKey: string;
   /** The section setting that brings the tab bar. */
@@ -23,12 +20,14 @@ export abstract class SectionTabsPage implements OnInit {
   showTabBar?: boolean;
 
   ngOnInit(): void {
-    void this.currentEvent.config().then(
+    void this.heldConfig().then(
       (config) => {
-        this.pageSettings = config.sections?.[this.sectionKey];
-        this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;
+        if (this.life.current) {
+          this.pageSettings = config.sections?.[this.sectionKey];
+          this.showTabBar = this.pageSettings?.[this.tabBarSetting] === true;
+        }
       },
-      (err: unknown) => this.errors.handleError(err),
+      (err: unknown) => this.report(err),
     );
   }
 }

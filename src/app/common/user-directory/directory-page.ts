@@ -2,7 +2,9 @@ import { Directive, inject } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
 
 import { oneAction } from '../one-action/one-action';
-import { RefresherEvent, SectionPage } from '../page-frame/section-page';
+import { Turn } from '../page-frame/page-frame';
+import { SectionPage } from '../page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { UserRecord } from '../../services/user.service';
 import { DirectoryPageService } from './directory-page.service';
 import { ALPHABET } from './directory-rules';
@@ -35,14 +37,19 @@ export abstract class DirectoryPage extends SectionPage {
   /** The card a tapped entry opens, handed the signed-in user's record; its dismissal is not used. */
   protected abstract cardOf(profile: UserRecord, user: UserRecord): ModalOptions;
 
-  protected async load(): Promise<void> {
-    this.profile = await this.service.profile();
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
+    const profile = await this.service.profile();
+    if (!visit.current) {
+      return;
+    }
+    this.profile = profile;
     await this.directory.reload();
   }
 
-  override refreshPage(event: RefresherEvent): Promise<void> {
+  /** A pull-down goes back to the full list. */
+  protected override reload(visit: Turn): Promise<void> {
     this.directory.resetToFullList();
-    return super.refreshPage(event);
+    return super.reload(visit);
   }
 
   setSearchChar(letter?: string): Promise<void> {

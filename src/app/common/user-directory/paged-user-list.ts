@@ -1,10 +1,11 @@
 import { TableResult } from '../../services/row-query';
+import { Turn, Turns } from '../../services/turns';
 import { UserRecord } from '../../services/user.service';
 
 export type UserPageReader<Q> = (query: Q) => Promise<TableResult<UserRecord>>;
 
 /**
- * A user list read a page at a time. Each load that starts the list afresh opens a new generation,
+ * A user list read a page at a time. Each load that starts the list afresh takes a new turn,
  * so an older answer or page never lands on a newer list; a page counts as read only once its answer
  * is there, so a failed page is asked for again. Failed reads change nothing.
  */
@@ -16,7 +17,8 @@ export abstract class PagedUserList<Q extends { page?: number }> {
 
   /** The last page whose answer arrived. */
   private page = 1;
-  private generation = 0;
+  private readonly turns = new Turns();
+  private turn: Turn = this.turns.next();
 
   protected constructor(
     /** The query of the last fresh load; later pages follow it. */
@@ -34,10 +36,10 @@ export abstract class PagedUserList<Q extends { page?: number }> {
       this.scrollEnabled = false;
       return;
     }
-    const generation = this.generation;
+    const turn = this.turn;
     const page = this.page + 1;
     const result = await this.read({ ...this.query, page });
-    if (generation !== this.generation || this.users !== users) {
+    if (!turn.current || this.users !== users) {
       return;
     }
     this.page = page;
@@ -45,10 +47,10 @@ export abstract class PagedUserList<Q extends { page?: number }> {
   }
 
   protected async fresh(query: Q, reader: UserPageReader<Q> = this.read): Promise<void> {
-    const generation = ++this.generation;
+    const turn = (this.turn = this.turns.next());
     this.query = query;
     const result = await reader({ ...query, page: 1 });
-    if (generation !== this.generation) {
+    if (!turn.current) {
       return;
     }
     this.page = 1;

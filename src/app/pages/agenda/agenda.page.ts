@@ -2,9 +2,12 @@ import { Component, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { oneAction, oneActionPer } from '../../common/one-action/one-action';
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { BarcodeScanner, QR_SCAN } from '../../platform/barcode-scanner';
 import { ToastService } from '../../services/toast.service';
+import { Turns } from '../../services/turns';
 import { UserRecord } from '../../services/user.service';
 import { WriteOutcome, accepted } from '../../services/write-runner.service';
 import {
@@ -56,11 +59,8 @@ export class AgendaPage extends SectionPage {
 
   @ViewChild(DaySlides) slides?: DaySlides;
 
-  /** Tells the answers of the latest entry from earlier ones. */
-  private entry = 0;
-  /** Agenda reads in the order started, and the latest whose answer was applied. */
-  private reads = 0;
-  private appliedRead = 0;
+  /** Agenda reads in the order started: no answer lands over that of a later read. */
+  private readonly agendaReads = new Turns();
   /** The next applied answer opens the agenda: today's day, spinner off. */
   private opening = false;
 
@@ -81,22 +81,20 @@ export class AgendaPage extends SectionPage {
   }
 
   /** Entry: the profile, the offered agendas, then the first of them. */
-  protected async load(): Promise<void> {
-    const entry = ++this.entry;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const profile = await this.service.profile();
-    if (entry !== this.entry) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;
     const rows = await this.service.agendas();
-    if (entry !== this.entry) {
+    if (!visit.current) {
       return;
     }
     this.agendaList = offeredAgendas(rows, profile.agendaAvailable);
     const first = this.agendaList[0];
     if (!first) {
       // Nothing to read: the note shows instead.
-      this.reads++;
       this.currentAgenda = this.days = this.agenda = undefined;
       this.agendaLoading = this.opening = false;
       return;
@@ -105,8 +103,8 @@ export class AgendaPage extends SectionPage {
   }
 
   /** A pull-down reads the sessions of the agenda shown and keeps the day; with none shown, the entry again. */
-  protected override reload(): Promise<void> {
-    return this.currentAgenda === undefined ? super.reload() : this.readAgenda(this.currentAgenda);
+  protected override reload(visit: Turn): Promise<void> {
+    return this.currentAgenda === undefined ? super.reload(visit) : this.readAgenda(this.currentAgenda);
   }
 
   async getAgenda(reference: string): Promise<void> {
@@ -262,12 +260,11 @@ export class AgendaPage extends SectionPage {
    * been applied, so the cards always belong to the table the edits write to.
    */
   private async readAgenda(reference: string): Promise<void> {
-    const read = ++this.reads;
+    const read = this.agendaReads.next();
     const result = await this.service.sessions(reference);
-    if (reference !== this.currentAgenda || read < this.appliedRead) {
+    if (reference !== this.currentAgenda || !this.agendaReads.settle(read)) {
       return;
     }
-    this.appliedRead = read;
     const { days, agenda } = groupByDay(result);
     this.days = days;
     this.agenda = agenda;

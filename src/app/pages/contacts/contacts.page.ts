@@ -2,7 +2,9 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction, oneActionPer } from '../../common/one-action/one-action';
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { ContactOperation } from '../../services/contact-rules';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord } from '../../services/user.service';
@@ -33,23 +35,20 @@ export class ContactsPage extends SectionPage {
   profile?: UserRecord;
   /** No value until the first answer. */
   users?: Map<string, UserRecord>;
-  /** Tells the latest load from earlier ones still on their way. */
-  private loads = 0;
 
-  protected load(): Promise<void> {
-    return this.getProfile();
+  protected load(_config: EventConfig, visit: Turn): Promise<void> {
+    return this.getProfile(visit);
   }
 
   /** The profile, then the records of its lists; an older load's answers never land over a newer one's. */
-  async getProfile(): Promise<void> {
-    const load = ++this.loads;
+  async getProfile(visit: Turn = this.nextVisit()): Promise<void> {
     const profile = await this.service.profile();
-    if (load !== this.loads) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;
     const users = await this.service.usersOf(profile);
-    if (load === this.loads && users) {
+    if (visit.current && users) {
       this.users = users;
     }
   }

@@ -1,9 +1,11 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { oneAction } from '../../common/one-action/one-action';
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { FestPoint, FestProfile, FestQuestion } from './fest.model';
 import { FestQuestService } from './fest-quest.service';
 import {
@@ -26,7 +28,7 @@ import { RatingPage } from './rating/rating.module';
   styleUrls: ['fest-quest.page.scss'],
   standalone: false,
 })
-export class FestQuestPage extends SectionPage implements OnDestroy {
+export class FestQuestPage extends SectionPage {
   protected readonly sectionKey = 'fest';
 
   private readonly service = inject(FestQuestService);
@@ -39,11 +41,8 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
   currentSection: string | null = null;
   total = 0;
 
-  /** Tells the answers of the latest load from those of an earlier one. */
-  private loadNo = 0;
   /** Waits for the queue to send the profile edits it holds. */
   private queueWatch: Subscription | null = null;
-  private shown = false;
 
   get allowRatingBoard(): boolean {
     return this.pageSettings?.['allowRatingBoard'] === true;
@@ -57,22 +56,12 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
     return (this.points ?? []).filter((p) => p.done).length;
   }
 
-  override ionViewWillEnter(): void {
-    this.shown = true;
-    super.ionViewWillEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
+  protected override left(): void {
     this.stopQueueWatch();
   }
 
-  ngOnDestroy(): void {
-    this.stopQueueWatch();
-  }
-
-  protected async load(): Promise<void> {
-    await this.loadData();
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
+    await this.loadData(visit);
   }
 
   myScore(point: FestPoint): number {
@@ -108,22 +97,23 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
   /** After a point closes: profile and points again, under the spinner; the latest reload wins. */
   private async reloadAfterPoint(): Promise<void> {
     this.showLoader = true;
-    const no = await this.loadData().catch((err: unknown) => {
+    const visit = this.nextVisit();
+    try {
+      await this.loadData(visit);
+    } catch (err) {
       console.warn('quest reload failed', err);
-      return -1;
-    });
-    if (no === this.loadNo) {
+    }
+    if (visit.current) {
       this.showLoader = false;
     }
   }
 
-  private async loadData(): Promise<number> {
-    const no = ++this.loadNo;
+  private async loadData(visit: Turn): Promise<void> {
     const profile = await this.service.profile();
     const rows = await this.service.points();
     const questions = await this.service.questions();
-    if (no !== this.loadNo) {
-      return no;
+    if (!visit.current) {
+      return;
     }
     const settings = festSettings(this.pageSettings);
     this.profile = profile;
@@ -132,12 +122,11 @@ export class FestQuestPage extends SectionPage implements OnDestroy {
     this.pointSections = pointSections(this.points);
     this.questions = questions;
     this.watchQueue();
-    return no;
   }
 
   /** While a profile edit waits, the shown progress is the kept copy: read again once it went out. One watch at a time, none once the page has gone. */
   private watchQueue(): void {
-    if (this.queueWatch !== null || !this.shown) {
+    if (this.queueWatch !== null || !this.onScreen) {
       return;
     }
     // Ends by itself: at once when nothing waits, after the reload otherwise.

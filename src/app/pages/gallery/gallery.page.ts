@@ -1,14 +1,14 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { FileAttachComponent, FileChange } from '../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../common/image-cropper/image-cropper.page';
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { oneAction, oneActionPer } from '../../common/one-action/one-action';
-import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
-import { LiveChannel } from '../../services/live-channel';
+import { Turn } from '../../common/page-frame/page-frame';
+import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { SessionService } from '../../services/session.service';
-import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
 import { UserRecord, UserService } from '../../services/user.service';
 import { canModerate } from '../../services/user-roles';
@@ -55,7 +55,7 @@ function ownPath(route: ActivatedRoute): string | undefined {
   styleUrls: ['gallery.page.scss'],
   standalone: false,
 })
-export class GalleryPage extends SectionPage implements OnDestroy {
+export class GalleryPage extends SectionPage {
   protected readonly sectionKey = 'gallery';
 
   private readonly galleryService = inject(GalleryService);
@@ -75,15 +75,6 @@ export class GalleryPage extends SectionPage implements OnDestroy {
 
   @ViewChild(FileAttachComponent) fileAttach?: FileAttachComponent;
 
-  /**
-   * The visit now on (entry to leave; a refresh starts a new one), or null while the page is not
-   * shown: every step of a visit checks it before it changes anything.
-   */
-  private visit: number | null = null;
-  private visits = 0;
-  private readonly socket = inject(SocketService);
-  private channel: LiveChannel | null = null;
-  private channelVisit: number | null = null;
   private readonly likes = new LikeSwitches();
 
   get title(): string | undefined {
@@ -117,46 +108,28 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     return { approve: this.onApprove.running(photo.id), remove: this.onDelete.running(photo.id) };
   }
 
-  override ionViewWillEnter(): void {
-    this.visit = ++this.visits;
-    super.ionViewWillEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit = null;
-    this.leaveChannel();
-  }
-
-  ngOnDestroy(): void {
-    this.visit = null;
-    this.leaveChannel();
-  }
-
-  override async refreshPage(event: RefresherEvent): Promise<void> {
-    this.leaveChannel();
-    if (this.visit !== null) {
-      this.visit = ++this.visits;
-    }
-    await super.refreshPage(event);
+  /** A pull-down reads the album afresh on a channel of its own. */
+  protected override reload(visit: Turn): Promise<void> {
+    this.leaveChannels();
+    return super.reload(visit);
   }
 
   /** After the configuration: the profile, then the first page, and the channel without waiting for it. */
-  protected async load(): Promise<void> {
-    const visit = this.visit;
-    if (visit === null) {
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
+    if (!visit.current) {
       return;
     }
     const profile = await this.users.getProfile();
-    if (visit !== this.visit) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;
     this.params = { last: null, limit: PAGE_SIZE };
     this.columnQueueIndex = 0;
     const firstPage = this.galleryService.getImages(this.albumReference, this.params);
-    this.subscribeOnAlbum(visit);
+    this.openChannel(galleryChannel(this.session.eventId, this.albumReference), (cmd, data) => this.onFrame(cmd, data));
     const reply = await firstPage;
-    if (visit !== this.visit) {
+    if (!visit.current) {
       return;
     }
     // The first page replaces everything, live photos that came meanwhile included.
@@ -169,9 +142,9 @@ export class GalleryPage extends SectionPage implements OnDestroy {
   async loadData(event: InfiniteScrollEvent): Promise<void> {
     const visit = this.visit;
     try {
-      if (visit !== null && this.gallery) {
+      if (visit.current && this.gallery) {
         const reply = await this.galleryService.getImages(this.albumReference, { ...this.params });
-        if (visit === this.visit && this.gallery) {
+        if (visit.current && this.gallery) {
           const shown = shownOfPage(reply, this.moderator);
           this.params = { ...this.params, last: nextLast(reply, this.params.last) };
           this.hold({ gallery: [...this.gallery, ...shown], ...dealPhotos(this.columns, shown, this.columnQueueIndex) });
@@ -269,23 +242,6 @@ export class GalleryPage extends SectionPage implements OnDestroy {
     }
     this.toasts.showToast('photoHasBeenSent', 'toast');
   });
-
-  /** At most once per visit. */
-  private subscribeOnAlbum(visit: number): void {
-    if (this.channelVisit === visit) {
-      return;
-    }
-    this.channelVisit = visit;
-    this.channel?.leave();
-    const name = galleryChannel(this.session.eventId, this.albumReference);
-    this.channel = new LiveChannel(this.socket, name, (cmd, data) => this.onFrame(cmd, data));
-  }
-
-  private leaveChannel(): void {
-    this.channel?.leave();
-    this.channel = null;
-    this.channelVisit = null;
-  }
 
   private onFrame(cmd: string, data: unknown): void {
     // Before the first page there is nothing to change; that page comes whole.

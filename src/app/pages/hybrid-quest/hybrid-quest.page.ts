@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
 import { HYBRID_ROLE_KEY, HybridDataRow } from './hybrid-quest.model';
@@ -34,12 +36,9 @@ export class HybridQuestPage extends SectionPage {
   password = '';
   currentData: HybridDataRow | null = null;
 
-  private entry = 0;
-
-  protected async load(): Promise<void> {
-    const entry = ++this.entry;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const table = await this.service.table();
-    if (entry !== this.entry) {
+    if (!visit.current) {
       return;
     }
     this.roles = roleLabels(table);

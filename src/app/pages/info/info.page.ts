@@ -3,7 +3,9 @@ import { NavController } from '@ionic/angular';
 
 import { AppPath, routeUrl } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { InfoRow } from './info.model';
 import { InfoService } from './info.service';
 
@@ -22,13 +24,9 @@ export class InfoPage extends SectionPage {
 
   info?: InfoRow[];
 
-  /** Tells the answer of the latest read from a late one of an earlier read. */
-  private reads = 0;
-
-  protected async load(): Promise<void> {
-    const read = ++this.reads;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const rows = await this.service.rows();
-    if (read === this.reads) {
+    if (visit.current) {
       this.info = rows;
     }
   }

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular';
 
 import { LOGIN_URL } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
+import { PageBase } from '../../common/page-frame/page-frame';
 import { SessionService } from '../../services/session.service';
 
 /** Shown when the server says the signed-in user no longer exists in the event. */
@@ -13,7 +14,7 @@ import { SessionService } from '../../services/session.service';
   styleUrls: ['locked.page.scss'],
   standalone: false,
 })
-export class LockedPage {
+export class LockedPage extends PageBase {
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionService);
 

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 
 import { oneAction } from '../../common/one-action/one-action';
+import { PageBase } from '../../common/page-frame/page-frame';
 import { SideMenuService } from '../../common/side-menu/side-menu.service';
 import { CurrentEvent } from '../../services/current-event.service';
 import { ConfirmService } from '../../services/confirm.service';
@@ -9,6 +10,7 @@ import { AuthSettings } from '../../services/event-config.model';
 import { EventRecord, EventService } from '../../services/event.service';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
+import { Turn, Turns } from '../../services/turns';
 import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
 import { isRecord } from '../../services/utils';
 
@@ -19,7 +21,7 @@ import { isRecord } from '../../services/utils';
   styleUrls: ['login.page.scss'],
   standalone: false,
 })
-export class LoginPage {
+export class LoginPage extends PageBase {
   private readonly eventService = inject(EventService);
   private readonly currentEvent = inject(CurrentEvent);
   private readonly sideMenu = inject(SideMenuService);
@@ -33,8 +35,8 @@ export class LoginPage {
   settings?: AuthSettings;
   /** Layers that move at once on the latest step change. */
   jumping = new Set<LoginLayer>();
-  /** Bumped by every selection and every way back, so that late answers of earlier ones are dropped. */
-  private selection = 0;
+  /** A turn per selection; a way back ends them all, so that late answers of earlier ones are dropped. */
+  private readonly selections = new Turns();
 
   ionViewWillEnter(): void {
     this.enter();
@@ -46,10 +48,10 @@ export class LoginPage {
 
   onSelectProject(projectId: string): void {
     this.session.selectProject(projectId);
-    const selection = ++this.selection;
+    const selection = this.selections.next();
     this.eventService.getEvents().then(
       (events) => {
-        if (selection !== this.selection) {
+        if (!selection.current) {
           return;
         }
         this.events = events;
@@ -69,10 +71,10 @@ export class LoginPage {
     this.session.selectEvent(event.id, language);
     // The app-wide copy (menu, colours, status bar) follows the chosen event.
     void this.currentEvent.select(event.id);
-    const selection = ++this.selection;
+    const selection = this.selections.next();
     void this.currentEvent.load().then(
       (config) => {
-        if (selection !== this.selection) {
+        if (!selection.current) {
           return;
         }
         this.settings = { ...(isRecord(config.auth) ? config.auth : {}), event };
@@ -94,7 +96,7 @@ export class LoginPage {
       void this.onProjectReset();
       return;
     }
-    this.selection++;
+    this.selections.end();
     void this.session.end('eventChange');
     this.setStep('events');
   }
@@ -128,15 +130,15 @@ export class LoginPage {
   }
 
   private backToProject(): void {
-    this.selection++;
+    this.selections.end();
     // The language goes with the project, and the texts return to the default one.
     void this.session.end('projectChange');
     this.setStep('project');
     this.enter();
   }
 
-  private failed(selection: number, err: unknown): void {
-    if (selection !== this.selection) {
+  private failed(selection: Turn, err: unknown): void {
+    if (!selection.current) {
       return;
     }
     this.toasts.showToast('eventsRequest', 'error');

@@ -80,7 +80,7 @@ describe('MainPage', () => {
 
   function enter(page: MainPage): void {
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
+    void page.ionViewDidEnter();
   }
 
   beforeEach(() => {
@@ -113,7 +113,7 @@ describe('MainPage', () => {
     expect([page.theme, page.sections, page.news, page.polls?.length]).toEqual([CONFIG.theme, CONFIG.sections, [article('a')], 2]);
     vi.advanceTimersByTime(LOADER_DELAY_MS - 1);
     expect(page.showLoader).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(page.showLoader).toBe(false);
 
     vi.advanceTimersByTime(2 * NEWS_REFRESH_MS);
@@ -167,7 +167,7 @@ describe('MainPage', () => {
     const page = createPage();
     page.ionViewWillEnter();
     TestBed.inject(ConfigStorage).loadEventConfig = () => throwError(() => new Error('no configuration'));
-    page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(2 * NEWS_REFRESH_MS);
     expect([page.showLoader, page.theme, home.calls]).toEqual([false, undefined, []]);
     expect(handleError).toHaveBeenCalled();

@@ -1,8 +1,8 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { oneAction } from '../../common/one-action/one-action';
-import { CurrentEvent } from '../../services/current-event.service';
+import { PageFrame, Turn } from '../../common/page-frame/page-frame';
 import { EventConfig, PageSettings, ThemeConfig } from '../../services/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { InfoRecord, PollRecord } from '../../services/section-records';
@@ -22,16 +22,13 @@ export const NEWS_REFRESH_MS = 60000;
   styleUrls: ['main.page.scss'],
   standalone: false,
 })
-export class MainPage {
-  private readonly currentEvent = inject(CurrentEvent);
+export class MainPage extends PageFrame {
   private readonly home = inject(HomeService);
   private readonly lists = inject(SectionLists);
   private readonly themeWriter = inject(ThemeWriter);
   private readonly navigation = inject(SectionNavigation);
-  private readonly errors = inject(ErrorHandler);
   private readonly router = inject(Router);
 
-  showLoader = false;
   theme?: ThemeConfig;
   sections?: Record<string, PageSettings>;
   profile?: UserRecord;
@@ -40,56 +37,54 @@ export class MainPage {
   polls?: PollRecord[];
   info?: InfoRecord[];
 
-  /** Counts the visits, so that a late answer of an earlier visit starts no timer. */
-  private visit = 0;
-  private shown = false;
-  /** The address this visit was entered at. */
+  /** The address this visit was entered at; a tap once it has changed finds the page on its way out. */
   private address = '';
+  private opened = false;
   private loaderTimer?: ReturnType<typeof setTimeout>;
+  private endLoaderWait?: () => void;
   private refreshTimer?: ReturnType<typeof setInterval>;
 
-  ionViewWillEnter(): void {
-    this.showLoader = true;
-  }
-
-  ionViewDidEnter(): void {
-    const visit = ++this.visit;
-    this.shown = true;
+  /**
+   * The configuration, then the reads side by side; the spinner goes 500 ms after the configuration,
+   * whether or not the reads have answered. Without any configuration it goes at once: nothing to lay out.
+   */
+  protected async enter(visit: Turn): Promise<void> {
+    this.opened = false;
     this.address = this.router.url;
-    void this.currentEvent.load().then(
-      (config) => this.load(config, visit),
-      (err: unknown) => {
-        // Nothing to lay out: show the empty page rather than spin for ever.
-        if (visit === this.visit) {
-          this.showLoader = false;
-        }
-        this.errors.handleError(err);
-      },
-    );
+    let config: EventConfig;
+    try {
+      config = await this.eventConfig();
+    } catch (err) {
+      this.report(err);
+      return;
+    }
+    this.load(config);
+    if (!visit.current) {
+      return;
+    }
+    this.stopTimers();
+    this.refreshTimer = setInterval(() => this.getUnreadNews(), NEWS_REFRESH_MS);
+    await new Promise<void>((resolve) => {
+      this.endLoaderWait = resolve;
+      this.loaderTimer = setTimeout(resolve, LOADER_DELAY_MS);
+    });
   }
 
-  ionViewWillLeave(): void {
-    this.shown = false;
+  protected override left(): void {
     this.stopTimers();
   }
 
-  private load(config: EventConfig, visit: number): void {
+  private load(config: EventConfig): void {
     this.theme = config.theme;
     this.sections = config.sections;
     this.home.profile().then(
       (profile) => (this.profile = profile),
-      (err: unknown) => this.errors.handleError(err),
+      (err: unknown) => this.report(err),
     );
     this.setTheme(this.theme);
     this.getInfo();
     this.getPolls();
     this.getUnreadNews();
-    if (visit !== this.visit || !this.shown) {
-      return;
-    }
-    this.stopTimers();
-    this.loaderTimer = setTimeout(() => (this.showLoader = false), LOADER_DELAY_MS);
-    this.refreshTimer = setInterval(() => this.getUnreadNews(), NEWS_REFRESH_MS);
   }
 
   setTheme(theme: ThemeConfig | undefined): void {
@@ -102,21 +97,21 @@ export class MainPage {
         this.news = news;
         this.readNews = this.home.readNews();
       },
-      (err: unknown) => this.errors.handleError(err),
+      (err: unknown) => this.report(err),
     );
   }
 
   getPolls(): void {
     this.lists.availablePolls().then(
       (polls) => (this.polls = polls),
-      (err: unknown) => this.errors.handleError(err),
+      (err: unknown) => this.report(err),
     );
   }
 
   getInfo(): void {
     this.lists.infoRows().then(
       (info) => (this.info = info),
-      (err: unknown) => this.errors.handleError(err),
+      (err: unknown) => this.report(err),
     );
   }
 
@@ -125,20 +120,21 @@ export class MainPage {
    * tap: a tap while one runs, or on the page while it is being left, does nothing.
    */
   readonly openRouterLink = oneAction(async (page: string) => {
-    if (!this.shown) {
+    if (!this.onScreen || this.opened) {
       return;
     }
     await this.navigation.openRouterLink(page, { polls: this.polls, info: this.info, sections: this.sections, profile: this.profile });
     // The navigation can end before the next tap's task; once the address has changed this page is on its way out.
     if (this.router.url !== this.address) {
-      this.shown = false;
+      this.opened = true;
     }
   });
 
+  /** The wait for the spinner ends too, so the visit's entry does not hang. */
   private stopTimers(): void {
     clearTimeout(this.loaderTimer);
     clearInterval(this.refreshTimer);
-    this.loaderTimer = undefined;
-    this.refreshTimer = undefined;
+    this.endLoaderWait?.();
+    this.loaderTimer = this.endLoaderWait = this.refreshTimer = undefined;
   }
 }

@@ -3,7 +3,9 @@ import { ModalController } from '@ionic/angular';
 
 import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../common/one-action/one-action';
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { DocumentOpener } from '../../services/document-opener.service';
 import { applyMaterials, materialType, materialsByFilter, sameValue } from './materials-rules';
 import { ListPair, MaterialRow, MaterialType, MaterialsState } from './materials.model';
@@ -30,17 +32,13 @@ export class MaterialsPage extends SectionPage {
   folders?: ListPair[];
   materials?: MaterialRow[];
 
-  /** Tells the answer of the latest read from a late one of an earlier read. */
-  private reads = 0;
-
-  protected async load(): Promise<void> {
-    await this.getMaterialsTable();
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
+    await this.getMaterialsTable(visit);
   }
 
-  async getMaterialsTable(): Promise<void> {
-    const read = ++this.reads;
+  async getMaterialsTable(visit: Turn): Promise<void> {
     const answer = await this.service.materials();
-    if (read !== this.reads) {
+    if (!visit.current) {
       return;
     }
     const state: MaterialsState = { days: this.days, currentDay: this.currentDay, folders: this.folders, materials: this.materials };

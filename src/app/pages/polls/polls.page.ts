@@ -4,7 +4,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AppPath, routeUrl } from '../../app-paths';
 import { oneAction } from '../../common/one-action/one-action';
+import { Turn } from '../../common/page-frame/page-frame';
 import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { PollRecord } from '../../services/section-records';
 import { SessionService } from '../../services/session.service';
 import { ToastService } from '../../services/toast.service';
@@ -36,18 +38,14 @@ export class PollsPage extends SectionPage {
   listed: PollRecord[] = [];
   done: string[] = [];
 
-  /** Tells the answers of the latest entry from those of an earlier one. */
-  private entry = 0;
-
   get showKeyButton(): boolean {
     return this.pageSettings?.['allowPasswordPolls'] === true && !!this.polls && this.polls.length > 0;
   }
 
-  protected async load(): Promise<void> {
-    const entry = ++this.entry;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const profile = await this.service.profile();
     const rows = await this.service.availablePolls();
-    if (entry !== this.entry) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;

@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 
-import { CurrentEvent } from '../../services/current-event.service';
+import { PageBase } from '../../common/page-frame/page-frame';
 import { PageSettings } from '../../services/event-config.model';
 
 /** The tab bar of the profile section: the personal page, the contacts (by the section's switch) and the settings. */
@@ -10,17 +10,20 @@ import { PageSettings } from '../../services/event-config.model';
   styleUrls: ['profile-tabs.page.scss'],
   standalone: false,
 })
-export class ProfileTabsPage {
+export class ProfileTabsPage extends PageBase {
   pageSettings?: PageSettings;
 
   constructor() {
+    super();
     // Once per container: the personal tab's label keeps its language until the section is opened anew.
-    void inject(CurrentEvent)
-      .config()
-      .then(
-        (config) => (this.pageSettings = config.sections?.['profile']),
-        // The personal page reports the failure; the label stays empty.
-        () => undefined,
-      );
+    void this.heldConfig().then(
+      (config) => {
+        if (this.life.current) {
+          this.pageSettings = config.sections?.['profile'];
+        }
+      },
+      // The personal page reports the failure; the label stays empty.
+      () => undefined,
+    );
   }
 }

@@ -1,12 +1,14 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { oneActionPer } from '../../common/one-action/one-action';
-import { RefresherEvent, SectionPage } from '../../common/page-frame/section-page';
+import { Turn } from '../../common/page-frame/page-frame';
+import { SectionPage } from '../../common/page-frame/section-page';
+import { EventConfig } from '../../services/event-config.model';
 import { LiveChannel } from '../../services/live-channel';
 import { DeviceKeys, SessionService } from '../../services/session.service';
-import { SocketService } from '../../services/socket.service';
 import { ToastService } from '../../services/toast.service';
+import { Turns } from '../../services/turns';
 import { VoteService } from './vote.service';
 import {
   applyFrame,
@@ -38,11 +40,10 @@ function storedGroup(phone: DeviceKeys): string {
   styleUrls: ['votes.page.scss'],
   standalone: false,
 })
-export class VotesPage extends SectionPage implements OnDestroy {
+export class VotesPage extends SectionPage {
   protected readonly sectionKey = 'votes';
 
   private readonly voteService = inject(VoteService);
-  private readonly socket = inject(SocketService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -58,8 +59,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   private live: LiveChannel | null = null;
   /** Tells a list answer of the group now shown from one asked for earlier. */
-  private listRequest = 0;
-  private shown = false;
+  private readonly lists = new Turns();
 
   constructor() {
     super();
@@ -78,28 +78,16 @@ export class VotesPage extends SectionPage implements OnDestroy {
     return !!this.votes && visibleVoteCount(this.votes) === 0;
   }
 
-  override ionViewWillEnter(): void {
-    this.shown = true;
-    super.ionViewWillEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
+  /** A pull-down reads the list afresh on a channel of its own. */
+  protected override reload(visit: Turn): Promise<void> {
     this.leaveChannel();
-  }
-
-  ngOnDestroy(): void {
-    this.leaveChannel();
-  }
-
-  override async refreshPage(event: RefresherEvent): Promise<void> {
-    this.leaveChannel();
-    await super.refreshPage(event);
+    return super.reload(visit);
   }
 
   /** After the configuration: the list of the group, and its channel without waiting for the list. */
-  protected async load(): Promise<void> {
-    if (!this.shown) {
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
+    // Left meanwhile: no channel for a page no longer shown.
+    if (!visit.current) {
       return;
     }
     const list = this.loadVotes();
@@ -186,7 +174,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
       this.toasts.showToast('invalidInput', 'error');
       return;
     }
-    if (this.shown) {
+    if (this.onScreen) {
       await this.switchGroup(reference).catch(() => undefined);
     }
   }
@@ -201,10 +189,10 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   /** The group's list, whole; then the marks of votes opened again since are dropped. */
   private async loadVotes(): Promise<void> {
-    const request = ++this.listRequest;
+    const request = this.lists.next();
     const group = this.groupReference;
     const votes = await this.voteService.getVotes(group);
-    if (request !== this.listRequest) {
+    if (!request.current) {
       // The answer of a group no longer shown.
       return;
     }
@@ -219,7 +207,7 @@ export class VotesPage extends SectionPage implements OnDestroy {
 
   private joinChannel(): void {
     const channel = voteChannel(this.session.eventId, this.groupReference);
-    this.live = new LiveChannel(this.socket, channel, (cmd, data) => this.onFrame(cmd, data));
+    this.live = this.openChannel(channel, (cmd, data) => this.onFrame(cmd, data));
   }
 
   private leaveChannel(): void {

@@ -2,7 +2,7 @@ import { Component, Input, ViewChild, inject } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
-
+import { PageFrame } from '../../../common/page-frame/page-frame';
 import { ChatRecord } from '../../../services/chat.model';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
@@ -34,7 +34,7 @@ export function chatDetailOptions(inputs: ChatDetailInputs): ModalOptions {
   templateUrl: 'chat-detail.page.html',
   standalone: false,
 })
-export class ChatDetailPage {
+export class ChatDetailPage extends PageFrame {
   private readonly own = new OwnModal<ChatDetailResult>();
   private readonly modals = inject(ModalController);
 
@@ -43,8 +43,6 @@ export class ChatDetailPage {
   @Input() chat?: ChatRecord;
 
   @ViewChild(ConversationComponent) conversation?: ConversationComponent;
-
-  showLoader = false;
 
   get showComposer(): boolean {
     return composerOpen(this.chat, this.profile);
@@ -71,19 +69,19 @@ export class ChatDetailPage {
     });
   });
 
-  ionViewWillEnter(): void {
+  protected override willEnter(): void {
     this.showLoader = !!this.chat;
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  /** The conversation reports its own failures; the spinner goes with its first page or without it. */
+  protected async enter(): Promise<void> {
     if (this.chat && !this.own.closed) {
       await this.conversation?.open(this.chat);
     }
-    this.showLoader = false;
   }
 
   /** Whatever closes the modal, the channel is left. */
-  ionViewWillLeave(): void {
+  protected override left(): void {
     this.conversation?.leave();
   }
 

@@ -1,6 +1,8 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 
+import { Turn } from '../../../common/page-frame/page-frame';
 import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
 import { ChatRecord } from '../../../services/chat.model';
 import { ChatService } from '../../../services/chat.service';
 import { UserRecord, UserService } from '../../../services/user.service';
@@ -12,7 +14,7 @@ import { ConversationComponent } from '../conversation/conversation.component';
   templateUrl: 'chat-shared.page.html',
   standalone: false,
 })
-export class ChatSharedPage extends SectionPage implements OnDestroy {
+export class ChatSharedPage extends SectionPage {
   protected readonly sectionKey = 'chats';
 
   private readonly chatService = inject(ChatService);
@@ -25,32 +27,21 @@ export class ChatSharedPage extends SectionPage implements OnDestroy {
 
   @ViewChild(ConversationComponent) conversation?: ConversationComponent;
 
-  private shown = false;
-
-  override ionViewWillEnter(): void {
-    this.shown = true;
-    super.ionViewWillEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
-    this.conversation?.leave();
-  }
-
-  ngOnDestroy(): void {
+  /** The conversation's channel goes with the visit. */
+  protected override left(): void {
     this.conversation?.leave();
   }
 
   /** A pull-down before the chat is known reads the profile and the list again. */
   onReload(event: RefresherEvent): void {
-    void super.refreshPage(event);
+    void this.refreshPage(event);
   }
 
   /** After the configuration: the profile, then the chat list, then the conversation. */
-  protected async load(): Promise<void> {
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     this.profile = await this.users.getProfile();
     const chats = await this.chatService.getChats();
-    if (!this.shown) {
+    if (!visit.current) {
       return;
     }
     const chat = chats[0];

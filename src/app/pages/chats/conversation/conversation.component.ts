@@ -14,6 +14,7 @@ import { LiveChannel } from '../../../services/live-channel';
 import { asRequestError } from '../../../services/request-error';
 import { SocketService } from '../../../services/socket.service';
 import { ToastService } from '../../../services/toast.service';
+import { Turn, Turns } from '../../../services/turns';
 import { canModerate } from '../../../services/user-roles';
 import {
   ChatViewer,
@@ -77,7 +78,8 @@ export class ConversationComponent implements OnDestroy {
   /** Frames that came while the newest page was being read; applied once it is there. */
   private early: HeldFrame[] | null = null;
   /** Tells answers for the chat now open from those of an earlier opening. */
-  private opening = 0;
+  private readonly openings = new Turns();
+  private opening: Turn = this.openings.next();
   private live: LiveChannel | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -106,7 +108,7 @@ export class ConversationComponent implements OnDestroy {
     this.leave();
     this.chat = chat;
     this.messages = undefined;
-    const opening = ++this.opening;
+    const opening = (this.opening = this.openings.next());
     const page = this.readNewest(chat.id, opening);
     this.subscribeOnChat(chat.id);
     await page;
@@ -121,7 +123,7 @@ export class ConversationComponent implements OnDestroy {
   }
 
   leave(): void {
-    this.opening++;
+    this.opening = this.openings.next();
     this.early = null;
     this.unsubscribeOnChat();
   }
@@ -148,7 +150,7 @@ export class ConversationComponent implements OnDestroy {
       const opening = this.opening;
       this.params.last = oldest.id;
       const older = await this.chats.getMessages(chat.id, this.params);
-      if (opening === this.opening && this.messages) {
+      if (opening.current && this.messages) {
         this.messages = [...older, ...this.messages];
       }
     } catch (err) {
@@ -176,7 +178,7 @@ export class ConversationComponent implements OnDestroy {
     const opening = this.opening;
     this.flip(message.id, 'is_liked');
     this.chats.toggleMessageLike(chat.id, message.id).catch(() => {
-      if (opening === this.opening) {
+      if (opening.current) {
         this.flip(message.id, 'is_liked');
       }
     });
@@ -247,13 +249,13 @@ export class ConversationComponent implements OnDestroy {
     }
   });
 
-  private async readNewest(chatId: ChatId, opening: number): Promise<void> {
+  private async readNewest(chatId: ChatId, opening: Turn): Promise<void> {
     this.early = [];
     this.showLoader = this.messages === undefined;
     this.params.last = null;
     try {
       const page = await this.chats.getMessages(chatId, this.params);
-      if (opening !== this.opening) {
+      if (!opening.current) {
         return;
       }
       const outcome = withEarlyFrames(page, this.early ?? []);
@@ -263,7 +265,7 @@ export class ConversationComponent implements OnDestroy {
       // No message; a pull-down reads the newest page again.
       console.warn('chat: messages not read', err);
     } finally {
-      if (opening === this.opening) {
+      if (opening.current) {
         this.early = null;
         this.showLoader = false;
       }
@@ -309,7 +311,7 @@ export class ConversationComponent implements OnDestroy {
     const opening = this.opening;
     this.flip(message.id, 'approved');
     this.chats.toggleMessageApprove(chat.id, message.id).catch(() => {
-      if (opening === this.opening) {
+      if (opening.current) {
         this.flip(message.id, 'approved');
         this.toasts.showToast('actionFailed', 'error');
       }
@@ -327,7 +329,7 @@ export class ConversationComponent implements OnDestroy {
     const removed = index >= 0 ? this.messages[index] : message;
     this.messages = this.messages.filter((m) => m.id !== message.id);
     this.chats.deleteMessage(chat.id, message.id).catch((err: unknown) => {
-      if (opening !== this.opening || !this.messages || asRequestError(err).status === 404) {
+      if (!opening.current || !this.messages || asRequestError(err).status === 404) {
         return;
       }
       this.messages = restoreMessage(this.messages, removed, index);

@@ -1,10 +1,14 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, UrlTree } from '@angular/router';
 import { IonItemSliding, ModalController } from '@ionic/angular';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
+import { Turns } from '../../../services/turns';
 import { ChatRecord } from '../../../services/chat.model';
 import { UserRecord } from '../../../services/user.service';
 import { chatDetailOptions } from '../chat-detail/chat-detail.page';
@@ -29,7 +33,7 @@ function chatIdOf(url: UrlTree): string | undefined {
   styleUrls: ['chats.page.scss'],
   standalone: false,
 })
-export class ChatsPage extends SectionPage implements OnDestroy {
+export class ChatsPage extends SectionPage {
   protected readonly sectionKey = 'chats';
 
   private readonly service = inject(ChatsPageService);
@@ -43,42 +47,33 @@ export class ChatsPage extends SectionPage implements OnDestroy {
   /** Kept while the page lives: every entry opens that chat once its list is there. */
   chatId?: string;
 
-  private shown = false;
   /** The last list asked for wins; an older answer arriving late is dropped. */
-  private listTicket = 0;
-  private listedOnEntry = false;
-  private readonly navigations: Subscription;
+  private readonly lists = new Turns();
+  /** The entry or reload whose list came in. */
+  private listedIn?: Turn;
   private readonly closers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super();
     const snapshot = inject(ActivatedRoute).snapshot.queryParamMap.get('id');
     this.chatId = snapshot ?? undefined;
-    this.navigations = this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
-      this.chatId = chatIdOf(this.router.parseUrl(e.urlAfterRedirects)) ?? this.chatId;
-    });
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((e) => {
+        this.chatId = chatIdOf(this.router.parseUrl(e.urlAfterRedirects)) ?? this.chatId;
+      });
+    inject(DestroyRef).onDestroy(() => this.closers.forEach((timer) => clearTimeout(timer)));
   }
 
-  override ionViewWillEnter(): void {
-    this.shown = true;
-    super.ionViewWillEnter();
-  }
-
-  override async ionViewDidEnter(): Promise<void> {
-    this.listedOnEntry = false;
-    await super.ionViewDidEnter();
-    if (this.listedOnEntry && this.shown && this.chatId !== undefined) {
+  /** Every entry, once its list is there, opens the chat a push led to. */
+  protected override async enter(visit: Turn): Promise<void> {
+    await super.enter(visit);
+    if (this.listedIn === visit && visit.current && this.chatId !== undefined) {
       this.searchAndCreateChat(this.chatId);
     }
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
-  }
-
-  ngOnDestroy(): void {
-    this.navigations.unsubscribe();
-    this.closers.forEach((timer) => clearTimeout(timer));
   }
 
   canILeave(chat: ChatRecord): boolean {
@@ -90,16 +85,16 @@ export class ChatsPage extends SectionPage implements OnDestroy {
   }
 
   /** After the configuration: the profile, then the chats, then their titles. */
-  protected async load(): Promise<void> {
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const profile = await this.service.profile();
-    if (!this.shown) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;
-    const ticket = ++this.listTicket;
+    const ticket = this.lists.next();
     const list = await this.service.chats();
     if (await this.prepareChatTitles(ticket, list)) {
-      this.listedOnEntry = true;
+      this.listedIn = visit;
     }
   }
 
@@ -123,7 +118,7 @@ export class ChatsPage extends SectionPage implements OnDestroy {
   /** The new chat is not opened: the list shows the server's new list. */
   readonly createChat = oneAction(async () => {
     const profile = this.profile ?? (await this.service.profile().catch(() => undefined));
-    if (!profile || !this.shown) {
+    if (!profile || !this.onScreen) {
       return;
     }
     this.profile = profile;
@@ -134,7 +129,7 @@ export class ChatsPage extends SectionPage implements OnDestroy {
     await modal.present();
     void modal.onDidDismiss<ChatCreateResult>().then(({ data }) => {
       if (data && Array.isArray(data.chats)) {
-        void this.prepareChatTitles(++this.listTicket, data.chats).catch(() => undefined);
+        void this.prepareChatTitles(this.lists.next(), data.chats).catch(() => undefined);
       }
     });
   });
@@ -163,7 +158,7 @@ export class ChatsPage extends SectionPage implements OnDestroy {
 
   /** A failed leave or delete changes nothing. */
   private async replaceList(answer: Promise<ChatRecord[]>): Promise<void> {
-    const ticket = ++this.listTicket;
+    const ticket = this.lists.next();
     try {
       await this.prepareChatTitles(ticket, await answer);
     } catch {
@@ -172,9 +167,9 @@ export class ChatsPage extends SectionPage implements OnDestroy {
   }
 
   /** Completes and stores a list unless a newer one was asked for meanwhile. */
-  private async prepareChatTitles(ticket: number, list: ChatRecord[]): Promise<boolean> {
+  private async prepareChatTitles(ticket: Turn, list: ChatRecord[]): Promise<boolean> {
     const prepared: PreparedChats = await this.service.prepare(Array.isArray(list) ? list : [], this.profile?.username);
-    if (ticket !== this.listTicket) {
+    if (!ticket.current) {
       return false;
     }
     this.chats = prepared.chats;

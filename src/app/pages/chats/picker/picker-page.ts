@@ -2,7 +2,8 @@ import { Directive, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { OneAction } from '../../../common/one-action/one-action';
-import { ContentScrollEvent, RefresherEvent, SCROLL_TOP_THRESHOLD } from '../../../common/page-frame/section-page';
+import { PageFrame } from '../../../common/page-frame/page-frame';
+import { ContentScrollEvent, RefresherEvent, SCROLL_TOP_THRESHOLD, completeRefresher } from '../../../common/page-frame/section-page';
 import { UserRecord } from '../../../services/user.service';
 import { OwnModal } from '../../../common/own-modal/own-modal';
 import { ParticipantPicker } from './participant-picker';
@@ -12,18 +13,13 @@ export interface SearchEvent {
   detail: { value?: string | null };
 }
 
-function complete(event: RefresherEvent): void {
-  const target = event.target as { complete?: () => void } | null;
-  target?.complete?.();
-}
-
 /**
  * What the chat creation and chat members modals share: the participant list with search, paging,
  * pull-down and scroll-to-top, and closing by the modal's own instance. A failed read shows nothing
  * and changes nothing; the spinner, the pull-down and the endless scroll end all the same.
  */
 @Directive()
-export abstract class PickerPage<R> {
+export abstract class PickerPage<R> extends PageFrame {
   protected readonly own = new OwnModal<R>();
 
   abstract readonly picker: ParticipantPicker;
@@ -40,18 +36,18 @@ export abstract class PickerPage<R> {
   readonly showSelectAll: boolean = false;
   selectedAll = false;
 
-  showLoader = false;
   showScrollToTopButton = false;
 
   @ViewChild(IonContent) content?: IonContent;
 
   private entered = false;
 
-  ionViewWillEnter(): void {
+  /** Only the first entry reads; coming back from a modal over it keeps the list. */
+  protected override willEnter(): void {
     this.showLoader = !this.entered;
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  protected async enter(): Promise<void> {
     if (this.entered) {
       return;
     }
@@ -60,8 +56,6 @@ export abstract class PickerPage<R> {
       await this.picker.enter();
     } catch {
       // Nothing to show; a pull-down reads again.
-    } finally {
-      this.showLoader = false;
     }
   }
 
@@ -79,7 +73,7 @@ export abstract class PickerPage<R> {
     } catch {
       // The same page is asked for again at the next scroll.
     } finally {
-      complete(event);
+      completeRefresher(event);
     }
   }
 
@@ -89,7 +83,7 @@ export abstract class PickerPage<R> {
     } catch {
       // The list stays as it was.
     } finally {
-      complete(event);
+      completeRefresher(event);
     }
   }
 

@@ -1,8 +1,9 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { PageFrame } from '../../../common/page-frame/page-frame';
 import { API_HOSTS, ENVIRONMENT } from '../../../services/api-config';
 import { DeviceGeolocation, GeoFailure, GeoFix } from '../../../platform/geolocation';
 import { MapsApi, MapsCircle, MapsLoader, MapsMap } from '../../../platform/maps-loader';
@@ -19,7 +20,7 @@ const TARGET_COLOR = '#f44336';
   styleUrls: ['map.page.scss'],
   standalone: false,
 })
-export class MapPage implements OnDestroy {
+export class MapPage extends PageFrame {
   private readonly geo = inject(DeviceGeolocation);
   private readonly maps = inject(MapsLoader);
   private readonly own = new OwnModal<{ pointSearch: true }>();
@@ -32,7 +33,6 @@ export class MapPage implements OnDestroy {
   @Input() pointLon = 0;
   @Input() pointR = 0;
 
-  showLoader = false;
   primaryColor = '';
   distanceToPoint?: number;
   isGeolocationDenied = false;
@@ -41,16 +41,24 @@ export class MapPage implements OnDestroy {
   private dot?: MapsCircle;
   private accuracyCircle?: MapsCircle;
   private stopWatch: (() => void) | null = null;
-  /** Set on arrival or close: nothing that comes later makes a map, a watch or a dismissal. */
-  private closed = false;
 
-  ionViewWillEnter(): void {
-    this.showLoader = true;
+  protected override willEnter(): void {
     this.primaryColor = document.documentElement.style.getPropertyValue('--ion-color-primary').trim();
   }
 
-  async ionViewDidEnter(): Promise<void> {
-    this.showLoader = false;
+  /** The spinner goes at once; the map follows the first position. */
+  protected enter(): Promise<void> {
+    void this.locate();
+    return Promise.resolve();
+  }
+
+  /** Arrival or close ends the visit: nothing that comes later makes a map, a watch or a dismissal. */
+  protected override left(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+  }
+
+  private async locate(): Promise<void> {
     let fix: GeoFix;
     let api: MapsApi;
     try {
@@ -63,26 +71,18 @@ export class MapPage implements OnDestroy {
     api.ready(() => this.setUp(api, fix));
   }
 
-  ngOnDestroy(): void {
-    this.end();
-  }
-
-  ionViewWillLeave(): void {
-    this.end();
-  }
-
   closeModal(): void {
-    this.end();
+    this.endVisit();
     void this.own.dismiss();
   }
 
   private setUp(api: MapsApi, fix: GeoFix): void {
-    if (this.closed) {
+    if (!this.onScreen) {
       return;
     }
     this.yaMap = new api.Map('yaMap', { center: [fix.latitude, fix.longitude], zoom: 16, controls: ['zoomControl'] });
     this.initPosition(api, fix);
-    if (this.closed) {
+    if (!this.onScreen) {
       return;
     }
     this.initPoint(api);
@@ -131,7 +131,7 @@ export class MapPage implements OnDestroy {
   }
 
   private updatePosition(fix: GeoFix): void {
-    if (this.closed) {
+    if (!this.onScreen) {
       return;
     }
     const at: [number, number] = [fix.latitude, fix.longitude];
@@ -143,14 +143,14 @@ export class MapPage implements OnDestroy {
 
   private checkNearbyPoint(fix: GeoFix): void {
     this.distanceToPoint = Math.round(distanceMetres(fix.latitude, fix.longitude, this.pointLat, this.pointLon));
-    if (!this.closed && hasArrived(this.distanceToPoint, fix.accuracy, this.pointR)) {
-      this.end();
+    if (this.onScreen && hasArrived(this.distanceToPoint, fix.accuracy, this.pointR)) {
+      this.endVisit();
       void this.own.dismiss({ pointSearch: true });
     }
   }
 
   private async fail(failure: GeoFailure): Promise<void> {
-    if (this.closed) {
+    if (!this.onScreen) {
       return;
     }
     const alert = await this.alerts.create({
@@ -161,11 +161,5 @@ export class MapPage implements OnDestroy {
     await alert.present();
     await alert.onDidDismiss();
     this.isGeolocationDenied = true;
-  }
-
-  private end(): void {
-    this.closed = true;
-    this.stopWatch?.();
-    this.stopWatch = null;
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -6,6 +6,7 @@ import { FileChange } from '../../../common/file-attach/file-attach.component';
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { PageFrame } from '../../../common/page-frame/page-frame';
 import { BarcodeScanner, QR_SCAN } from '../../../platform/barcode-scanner';
 import { DocumentOpener } from '../../../services/document-opener.service';
 import { RequestBody } from '../../../services/http.service';
@@ -46,7 +47,7 @@ const TICK_MS = 1000;
   styleUrls: ['point.page.scss'],
   standalone: false,
 })
-export class PointPage implements OnInit, OnDestroy {
+export class PointPage extends PageFrame implements OnInit {
   private readonly service = inject(FestQuestService);
   private readonly modals = inject(ModalController);
   private readonly own = new OwnModal();
@@ -73,8 +74,6 @@ export class PointPage implements OnInit, OnDestroy {
   private currentInterval: ReturnType<typeof setInterval> | null = null;
   /** When the current question's clock started; none for an untimed or timed-out one. */
   private clockStart: number | null = null;
-  /** False once the modal is closing: late answers start, tick and alert nothing. */
-  private alive = true;
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   get ways() {
@@ -111,16 +110,22 @@ export class PointPage implements OnInit, OnDestroy {
     );
   }
 
-  ngOnDestroy(): void {
-    this.leave();
+  /** The point's reads start with the modal (`ngOnInit`); an entry adds nothing. */
+  protected enter(): Promise<void> {
+    return Promise.resolve();
   }
 
-  ionViewWillLeave(): void {
-    this.leave();
+  /** Closing or left: late answers start, tick and alert nothing, and open alerts go. */
+  protected override left(): void {
+    this.stopTick();
+    for (const alert of this.openAlerts) {
+      void alert.dismiss();
+    }
+    this.openAlerts.clear();
   }
 
   closeModal(): void {
-    this.leave();
+    this.endVisit();
     void this.own.dismiss();
   }
 
@@ -153,7 +158,7 @@ export class PointPage implements OnInit, OnDestroy {
     } catch {
       return;
     }
-    if (!this.alive) {
+    if (!this.onScreen) {
       return;
     }
     const outcome = qrOutcome(text, this.point.qr);
@@ -176,7 +181,7 @@ export class PointPage implements OnInit, OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ pointSearch?: boolean }>();
-    if (data?.pointSearch === true && this.alive) {
+    if (data?.pointSearch === true && this.onScreen) {
       await this.startPoint();
     }
   });
@@ -199,7 +204,7 @@ export class PointPage implements OnInit, OnDestroy {
 
   /** The point's entry at once, then one edit; the first question once the server has it. */
   readonly startPoint = oneAction(async () => {
-    if (this.pointProgress || !this.alive) {
+    if (this.pointProgress || !this.onScreen) {
       return;
     }
     if (await this.heldBack()) {
@@ -212,7 +217,7 @@ export class PointPage implements OnInit, OnDestroy {
       return;
     }
     this.profile.festProgress.push(entry);
-    if (this.alive && this.questions.length > 0 && !this.currentQuestion) {
+    if (this.onScreen && this.questions.length > 0 && !this.currentQuestion) {
       this.nextQuestion(0);
     }
   });
@@ -226,7 +231,7 @@ export class PointPage implements OnInit, OnDestroy {
     if (isTimed(question) && timerState(this.profile.festTimers, question, (t) => secondsSince(t.start)).kind === 'new') {
       // A timer start still in the queue is not in the record read since: a fresh start would reset the clock.
       void this.heldBack().then((held) => {
-        if (!held && this.alive && !this.currentQuestion) {
+        if (!held && this.onScreen && !this.currentQuestion) {
           this.showQuestion(question);
         }
       });
@@ -298,7 +303,7 @@ export class PointPage implements OnInit, OnDestroy {
   async sendAnswer(): Promise<void> {
     const question = this.currentQuestion;
     const entry = this.pointProgress;
-    if (!question || !entry || this.processing || !this.alive) {
+    if (!question || !entry || this.processing || !this.onScreen) {
       return;
     }
     this.processing = true;
@@ -306,7 +311,7 @@ export class PointPage implements OnInit, OnDestroy {
       this.processing = false;
       return;
     }
-    if (!this.alive || this.currentQuestion !== question) {
+    if (!this.onScreen || this.currentQuestion !== question) {
       return;
     }
     const answer = this.currentAnswer;
@@ -338,7 +343,7 @@ export class PointPage implements OnInit, OnDestroy {
       return;
     }
     const logged = this.sendLogs(question, answer, photo, earned);
-    if (this.alive) {
+    if (this.onScreen) {
       void this.showResultAlert(question, photo ? this.text('photoHasBeenSent') : `${this.text(correct ? 'correct' : 'incorrect')}!`);
     }
     // The result shows without waiting for the log; a log that fails is only worth a note.
@@ -418,7 +423,7 @@ export class PointPage implements OnInit, OnDestroy {
   }
 
   private async showTimeOutAlert(question: FestQuestion): Promise<void> {
-    if (!this.alive || this.currentQuestion !== question || this.processing) {
+    if (!this.onScreen || this.currentQuestion !== question || this.processing) {
       return;
     }
     const alert = await this.alerts.create({
@@ -439,7 +444,7 @@ export class PointPage implements OnInit, OnDestroy {
   }
 
   private goOn(question: FestQuestion): void {
-    if (!this.alive || this.currentQuestion !== question) {
+    if (!this.onScreen || this.currentQuestion !== question) {
       return;
     }
     this.processing = false;
@@ -463,21 +468,12 @@ export class PointPage implements OnInit, OnDestroy {
   }
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {
-    if (!this.alive) {
+    if (!this.onScreen) {
       return;
     }
     this.openAlerts.add(alert);
     void alert.onDidDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
-  }
-
-  private leave(): void {
-    this.alive = false;
-    this.stopTick();
-    for (const alert of this.openAlerts) {
-      void alert.dismiss();
-    }
-    this.openAlerts.clear();
   }
 
   private text(key: string): string {

@@ -1,7 +1,9 @@
 import { Component, inject } from '@angular/core';
 
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
 import { RankedPlayer } from './rating.model';
 import { RatingService } from './rating.service';
 
@@ -21,12 +23,9 @@ export class RatingPage extends SectionPage {
   /** Absent until the first answer. */
   players?: RankedPlayer[];
 
-  private entry = 0;
-
-  protected async load(): Promise<void> {
-    const entry = ++this.entry;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const players = await this.service.leaders();
-    if (entry === this.entry) {
+    if (visit.current) {
       this.players = players;
     }
   }

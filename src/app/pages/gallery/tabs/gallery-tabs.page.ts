@@ -1,8 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AppPath, routeUrl } from '../../../app-paths';
-import { CurrentEvent } from '../../../services/current-event.service';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { albumChoice } from '../gallery-rules';
 
@@ -13,13 +13,11 @@ import { albumChoice } from '../gallery-rules';
   styleUrls: ['gallery-tabs.page.scss'],
   standalone: false,
 })
-export class GalleryTabsPage implements OnInit, OnDestroy {
-  private readonly currentEvent = inject(CurrentEvent);
+export class GalleryTabsPage extends PageBase implements OnInit {
   private readonly router = inject(Router);
 
   pageSettings?: PageSettings;
   showTabBar = false;
-  private live = true;
 
   ngOnInit(): void {
     void this.chooseAlbum();
@@ -29,13 +27,13 @@ export class GalleryTabsPage implements OnInit, OnDestroy {
   private async chooseAlbum(): Promise<void> {
     let settings: PageSettings | undefined;
     try {
-      settings = (await this.currentEvent.config()).sections?.[AppPath.gallery];
+      settings = (await this.heldConfig()).sections?.[AppPath.gallery];
     } catch (err) {
       // The album the empty path opened stays; it reports its own failure.
       console.warn('gallery: no configuration for the albums', err);
       return;
     }
-    if (!this.live) {
+    if (!this.life.current) {
       return;
     }
     this.pageSettings = settings;
@@ -44,10 +42,6 @@ export class GalleryTabsPage implements OnInit, OnDestroy {
     if (choice.open) {
       await this.router.navigateByUrl(routeUrl(`${AppPath.gallery}/tabs/${choice.open}`), { replaceUrl: true });
     }
-  }
-
-  ngOnDestroy(): void {
-    this.live = false;
   }
 
   label(key: 'titlePublic' | 'titlePrivate'): string {

@@ -1,9 +1,10 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 
 import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
 import { oneAction } from '../../../common/one-action/one-action';
+import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
 import { infoBlock } from '../info-rules';
 import { InfoBlock, InfoDetailRow } from '../info.model';
 import { InfoService } from '../info.service';
@@ -15,44 +16,30 @@ import { InfoService } from '../info.service';
   styleUrls: ['info-detail.page.scss'],
   standalone: false,
 })
-export class InfoDetailPage {
+export class InfoDetailPage extends PageFrame {
   private readonly route = inject(ActivatedRoute);
   private readonly service = inject(InfoService);
-  private readonly errors = inject(ErrorHandler);
   private readonly modals = inject(ModalController);
 
-  showLoader = false;
   /** Shown as it came in the address. */
   infoTitle = '';
   infoReference = '';
   content?: InfoDetailRow[];
   blocks: InfoBlock[] = [];
 
-  private visit = 0;
-
-  ionViewWillEnter(): void {
-    this.showLoader = true;
+  protected override willEnter(): void {
     const params = this.route.snapshot.queryParamMap;
     this.infoTitle = params.get('title') ?? '';
     this.infoReference = params.get('reference') ?? '';
   }
 
   /** A read that fails with nothing cached keeps the spinner; the failure goes to the app's handler. */
-  async ionViewDidEnter(): Promise<void> {
-    const visit = ++this.visit;
-    let rows: InfoDetailRow[];
-    try {
-      rows = await this.service.detail(this.infoReference);
-    } catch (err) {
-      this.errors.handleError(err);
-      return;
+  protected async enter(visit: Turn): Promise<void> {
+    const rows: InfoDetailRow[] = await this.service.detail(this.infoReference);
+    if (visit.current) {
+      this.content = rows;
+      this.blocks = rows.map(infoBlock);
     }
-    if (visit !== this.visit) {
-      return;
-    }
-    this.content = rows;
-    this.blocks = rows.map(infoBlock);
-    this.showLoader = false;
   }
 
   readonly openImage = oneAction(async (path: string) => {

@@ -9,6 +9,7 @@ import { PopupService } from '../../../services/popup.service';
 import { SessionService } from '../../../services/session.service';
 import { ThemeWriter } from '../../../services/theme-writer.service';
 import { ToastService } from '../../../services/toast.service';
+import { Turns } from '../../../services/turns';
 import { SignInService, newSignUpUser } from '../sign-in.service';
 
 /** Which form the step shows. */
@@ -48,7 +49,7 @@ export class AuthComponent implements OnChanges {
   agreement?: string;
   agreementAccept = true;
   /** Answers of earlier reads of the consent text are dropped. */
-  private agreementRead = 0;
+  private readonly agreementReads = new Turns();
 
   ngOnChanges(): void {
     if (!this.settings) {
@@ -152,10 +153,10 @@ export class AuthComponent implements OnChanges {
   });
 
   private readAgreement(): void {
-    const read = ++this.agreementRead;
+    const read = this.agreementReads.next();
     this.signInService.readAgreement().then(
       (text) => {
-        if (read === this.agreementRead && text !== undefined) {
+        if (read.current && text !== undefined) {
           this.agreement = text;
         }
       },

@@ -58,7 +58,7 @@ describe('NewsDetailPage', () => {
     const page = TestBed.runInInjectionContext(() => new NewsDetailPage());
     page.article = article;
     page.pageSettings = { title: 'News', allowComments, allowViews: true };
-    page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     return page;
   }
 

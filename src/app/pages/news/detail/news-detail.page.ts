@@ -1,11 +1,12 @@
 import { Participants, authorName, isLiked } from '../../../services/authored-rows';
 import { isBlank } from '../../../services/utils';
-import { Component, DestroyRef, ErrorHandler, Input, inject } from '@angular/core';
+import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { PageFrame } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
 import { RowAddAnswer } from '../../../services/row-query';
@@ -21,7 +22,7 @@ import { CommentDraft, NewsComment } from '../news.model';
   styleUrls: ['news-detail.page.scss'],
   standalone: false,
 })
-export class NewsDetailPage {
+export class NewsDetailPage extends PageFrame {
   private readonly service = inject(NewsPageService);
   private readonly own = new OwnModal();
   private readonly sheets = inject(ActionSheetController);
@@ -44,12 +45,6 @@ export class NewsDetailPage {
   /** Comments of this opening accepted before the list arrived, merged into it once it does. */
   private ownAdded: NewsComment[] = [];
   private commentsFailed = false;
-  /** Answers that come after the modal has closed change nothing. */
-  private gone = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
-  }
 
   get allowComments(): boolean {
     return !!this.pageSettings?.allowComments;
@@ -59,22 +54,24 @@ export class NewsDetailPage {
     return this.addComment.running;
   }
 
-  ionViewDidEnter(): void {
+  /** Marked read on entry; the users, then the comments, fill in as they answer. Answers that come after the modal has closed change nothing. */
+  protected enter(): Promise<void> {
     this.service.markRead(this.article);
     this.service.participants().then(
       (participants) => {
-        if (this.gone) {
+        if (!this.life.current) {
           return;
         }
         this.participants = participants;
         this.readComments();
       },
       (err: unknown) => {
-        if (!this.gone) {
+        if (this.life.current) {
           this.errors.handleError(err);
         }
       },
     );
+    return Promise.resolve();
   }
 
   isILike(article: NewsArticle): boolean {
@@ -163,12 +160,12 @@ export class NewsDetailPage {
   private readComments(): void {
     this.service.comments(this.article).then(
       (rows) => {
-        if (!this.gone) {
+        if (this.life.current) {
           this.comments = mergeComments(rows, this.ownAdded);
         }
       },
       (err: unknown) => {
-        if (this.gone) {
+        if (!this.life.current) {
           return;
         }
         this.commentsFailed = true;

@@ -3,7 +3,9 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
 import { NewsArticle } from '../../../services/news';
 import { onAccepted } from '../../../services/write-runner.service';
 import { NewsDetailPage } from '../detail/news-detail.page';
@@ -33,13 +35,10 @@ export class NewsPage extends SectionPage {
   newsForShow?: NewsArticle[];
 
   readonly hasTitle = hasTitle;
-  /** Tells the answer of the latest read from those of earlier ones. */
-  private reads = 0;
 
-  protected async load(): Promise<void> {
-    const read = ++this.reads;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const news = await this.service.publishedNews();
-    if (read !== this.reads) {
+    if (!visit.current) {
       return;
     }
     // A search text still in the bar is not applied again: the bar's next input does that.

@@ -1,6 +1,8 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
-import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
+import { Turn } from '../../../common/page-frame/page-frame';
+import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
 import { PushNotification, PushService } from '../../../services/push.service';
 import { visibleSections } from '../../../services/section-navigation.service';
 import { listedNotifications } from '../news-rules';
@@ -16,47 +18,35 @@ export class NotificationsPage extends SectionPage {
   protected readonly sectionKey = 'news';
 
   private readonly pushes = inject(PushService);
-  private readonly failures = inject(ErrorHandler);
 
   /** Unset until the first answer. */
   notifications?: PushNotification[];
-  private reads = 0;
 
   /** The list does not wait for the configuration, nor fails with it. */
-  override async ionViewDidEnter(): Promise<void> {
-    void this.currentEvent.load().then(
-      (config) => (this.isSingleSection = visibleSections(config.theme?.sections).length === 1),
-      (err: unknown) => this.failures.handleError(err),
+  protected override async enter(visit: Turn): Promise<void> {
+    void this.eventConfig().then(
+      (config) => {
+        if (visit.current) {
+          this.isSingleSection = visibleSections(config.theme?.sections).length === 1;
+        }
+      },
+      (err: unknown) => this.report(err),
     );
-    try {
-      await this.readNotifications();
-    } catch (err) {
-      this.failures.handleError(err);
-      return;
-    }
-    this.showLoader = false;
+    await this.readNotifications(visit);
   }
 
   /** Reads the list again; the configuration is not read again. */
-  override async refreshPage(event: RefresherEvent): Promise<void> {
-    try {
-      await this.readNotifications();
-    } catch (err) {
-      console.warn('reload failed', err);
-    } finally {
-      const target = event.target as { complete?: () => void } | null;
-      target?.complete?.();
-    }
+  protected override reload(visit: Turn): Promise<void> {
+    return this.readNotifications(visit);
   }
 
-  protected async load(): Promise<void> {
-    await this.readNotifications();
+  protected load(_config: EventConfig, visit: Turn): Promise<void> {
+    return this.readNotifications(visit);
   }
 
-  private async readNotifications(): Promise<void> {
-    const read = ++this.reads;
+  private async readNotifications(visit: Turn): Promise<void> {
     const pushes = await this.pushes.getNotifications();
-    if (read === this.reads) {
+    if (visit.current) {
       this.notifications = listedNotifications(pushes);
     }
   }

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { DirectoryPageService } from '../../../common/user-directory/directory-page.service';
 import { EventConfig, PageSettings } from '../../../services/event-config.model';
@@ -27,19 +28,15 @@ export class OrganizersPage extends SectionPage {
   profile?: UserRecord;
   chatSettings?: PageSettings;
 
-  /** Tells the answers of the latest entry from those of an earlier one. */
-  private entry = 0;
-
-  protected async load(config: EventConfig): Promise<void> {
-    const entry = ++this.entry;
+  protected async load(config: EventConfig, visit: Turn): Promise<void> {
     this.chatSettings = config.sections?.['chats'];
     const profile = await this.service.profile();
-    if (entry !== this.entry) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;
     const result = await this.service.users(this.params);
-    if (entry !== this.entry) {
+    if (!visit.current) {
       return;
     }
     this.users = Array.isArray(result?.rows) ? result.rows : [];

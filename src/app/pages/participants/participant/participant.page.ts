@@ -1,10 +1,10 @@
-import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { ContactOperation, ContactRelation, relationOf } from '../../../services/contact-rules';
 import { ContactService } from '../../../services/contact.service';
-import { CurrentEvent } from '../../../services/current-event.service';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { PersonalChatOpener } from './personal-chat-opener';
@@ -17,11 +17,9 @@ import { showsChatButton } from './participant-rules';
   styleUrls: ['participant.page.scss'],
   standalone: false,
 })
-export class ParticipantPage {
+export class ParticipantPage extends PageBase {
   private readonly own = new OwnModal();
-  private readonly currentEvent = inject(CurrentEvent);
   private readonly contactService = inject(ContactService);
-  private readonly errors = inject(ErrorHandler);
   private readonly personalChats = inject(PersonalChatOpener);
 
   @Input() allowContacts = false;
@@ -31,14 +29,16 @@ export class ParticipantPage {
   pageSettings?: PageSettings;
   chatSettings?: PageSettings;
 
-  ionViewWillEnter(): void {
-    void this.currentEvent.config().then(
-      (config) => {
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      const config = await this.heldConfig();
+      if (this.life.current) {
         this.pageSettings = config.sections?.['participants'];
         this.chatSettings = config.sections?.['chats'];
-      },
-      (err: unknown) => this.errors.handleError(err),
-    );
+      }
+    } catch (err) {
+      this.report(err);
+    }
   }
 
   get relation(): ContactRelation | null {

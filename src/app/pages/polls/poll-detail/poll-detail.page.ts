@@ -1,7 +1,8 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { oneAction } from '../../../common/one-action/one-action';
+import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
 import { SessionService } from '../../../services/session.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -33,14 +34,12 @@ import { RankingMove } from './poll-question/poll-question.component';
   styleUrls: ['poll-detail.page.scss'],
   standalone: false,
 })
-export class PollDetailPage {
+export class PollDetailPage extends PageFrame {
   private readonly route = inject(ActivatedRoute);
   private readonly service = inject(PollDetailService);
   private readonly toasts = inject(ToastService);
-  private readonly errors = inject(ErrorHandler);
   private readonly userKeys = inject(SessionService).forUser;
 
-  showLoader = false;
   pollTitle = '';
   pollReference = '';
   profile?: UserRecord;
@@ -53,8 +52,6 @@ export class PollDetailPage {
   mandatoryQuestions: string[] = [];
 
   private keys = draftKeys('');
-  /** Tells the answers of this visit from those of an earlier one. */
-  private visit = 0;
 
   get ready(): boolean {
     return !!this.questions && !!this.profile;
@@ -68,8 +65,7 @@ export class PollDetailPage {
     return (this.questions ?? []).filter(isDrawn);
   }
 
-  ionViewWillEnter(): void {
-    this.showLoader = true;
+  protected override willEnter(): void {
     const query = this.route.snapshot.queryParamMap;
     this.pollTitle = query.get('title') ?? '';
     this.pollReference = query.get('reference') ?? '';
@@ -79,40 +75,34 @@ export class PollDetailPage {
   }
 
   /** The profile, then the repeatable polls and the questions at once; a failed read keeps the spinner. */
-  async ionViewDidEnter(): Promise<void> {
-    const visit = ++this.visit;
+  protected async enter(visit: Turn): Promise<void> {
     const reference = this.pollReference;
-    try {
-      const profile = await this.service.profile();
-      if (visit !== this.visit) {
-        return;
-      }
-      this.profile = profile;
-      this.done = readDonePolls(this.userKeys, profile);
-      this.service.repeatablePolls().then(
-        (references) => {
-          if (visit === this.visit) {
-            this.isPoly = references.includes(reference);
-          }
-        },
-        // Not repeatable as far as the phone knows; the form does not wait for it.
-        (err: unknown) => this.errors.handleError(err),
-      );
-      const questions = await this.service.questions(reference);
-      if (visit !== this.visit) {
-        return;
-      }
-      this.questions = questions;
-      this.mandatoryQuestions = mandatoryTitles(questions);
-      this.currentAnswerOptions = dropStaleRankings(questions, this.currentAnswerOptions);
-      this.showLoader = false;
-    } catch (err) {
-      this.errors.handleError(err);
+    const profile = await this.service.profile();
+    if (!visit.current) {
+      return;
     }
+    this.profile = profile;
+    this.done = readDonePolls(this.userKeys, profile);
+    this.service.repeatablePolls().then(
+      (references) => {
+        if (visit.current) {
+          this.isPoly = references.includes(reference);
+        }
+      },
+      // Not repeatable as far as the phone knows; the form does not wait for it.
+      (err: unknown) => this.report(err),
+    );
+    const questions = await this.service.questions(reference);
+    if (!visit.current) {
+      return;
+    }
+    this.questions = questions;
+    this.mandatoryQuestions = mandatoryTitles(questions);
+    this.currentAnswerOptions = dropStaleRankings(questions, this.currentAnswerOptions);
   }
 
-  ionViewWillLeave(): void {
-    this.visit++;
+  /** What was ticked and typed stays on the phone for the next visit. */
+  protected override left(): void {
     this.saveDrafts();
   }
 

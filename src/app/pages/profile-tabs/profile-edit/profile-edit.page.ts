@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { ToastService } from '../../../services/toast.service';
 import { UserRecord } from '../../../services/user.service';
@@ -17,7 +18,7 @@ import { ProfileService } from '../profile.service';
   styleUrls: ['profile-edit.page.scss'],
   standalone: false,
 })
-export class ProfileEditPage implements OnInit {
+export class ProfileEditPage extends PageBase implements OnInit {
   private readonly service = inject(ProfileService);
   private readonly own = new OwnModal<boolean>();
   private readonly toasts = inject(ToastService);

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
 import { ImageCropperResult, imageCropperOptions } from '../../../common/image-cropper/image-cropper.page';
 import { oneAction } from '../../../common/one-action/one-action';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
 import { EventConfig, EventSettings } from '../../../services/event-config.model';
 import { EventLanguage } from '../../../services/event.service';
@@ -40,9 +41,6 @@ export class ProfilePage extends SectionPage {
 
   @ViewChild(FileAttachComponent) fileAttach?: FileAttachComponent;
 
-  /** Tells the answers of this entry from those of an earlier one. */
-  private visit = 0;
-
   get showLanguages(): boolean {
     return offersLanguageChoice(this.languages);
   }
@@ -56,20 +54,19 @@ export class ProfilePage extends SectionPage {
   }
 
   /** The record and the event's languages side by side; the spinner goes with the record. */
-  protected async load(config: EventConfig): Promise<void> {
+  protected async load(config: EventConfig, visit: Turn): Promise<void> {
     this.settings = config.settings;
-    const visit = ++this.visit;
     this.service.languages().then(
       (languages) => {
         // An events list without this event leaves the select as it was.
-        if (visit === this.visit && languages) {
+        if (visit.current && languages) {
           this.languages = languages;
         }
       },
       () => undefined,
     );
     const profile = await this.service.profile();
-    if (visit === this.visit) {
+    if (visit.current) {
       this.profile = profile;
     }
   }

@@ -45,7 +45,7 @@ describe('SettingsPage', () => {
 
   async function enter(profile: UserRecord): Promise<void> {
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     reads.at(-1)!.next(profile);
     await settle();
   }
@@ -58,7 +58,7 @@ describe('SettingsPage', () => {
 
   it('shows the record once read; locks the switch of an empty field', async () => {
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     expect([page.showLoader, page.profile]).toEqual([true, undefined]);
     reads[0].next(record());
     await settle();
@@ -90,8 +90,8 @@ describe('SettingsPage', () => {
     void page.toggleSetting('emailVisible', true);
     end(0);
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    page.ionViewDidEnter();
+    void page.ionViewDidEnter();
+    void page.ionViewDidEnter();
     reads[2].next(record({ emailVisible: false }));
     reads[1].next(record({ emailVisible: true, email: '' }));
     await settle();

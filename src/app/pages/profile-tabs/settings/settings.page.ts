@@ -1,5 +1,6 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
+import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
 import { UserRecord } from '../../../services/user.service';
 import { settingDisabled } from '../profile-rules';
 import { SETTING_FIELDS, SettingField } from '../profile.model';
@@ -13,38 +14,25 @@ import { SwitchSaves } from './switch-saves';
   styleUrls: ['settings.page.scss'],
   standalone: false,
 })
-export class SettingsPage {
+export class SettingsPage extends PageFrame {
   private readonly service = inject(ProfileService);
-  private readonly errors = inject(ErrorHandler);
 
   profile?: UserRecord;
-  showLoader = false;
 
-  private visit = 0;
   private readonly saves = Object.fromEntries(
     SETTING_FIELDS.map((field) => [field, new SwitchSaves<boolean>((value) => this.service.saveSetting(field, value))]),
   ) as Record<SettingField, SwitchSaves<boolean>>;
 
-  ionViewWillEnter(): void {
-    this.showLoader = true;
-  }
-
   /** Every entry reads the record anew; a failed read with nothing cached keeps the spinner. */
-  ionViewDidEnter(): void {
-    const visit = ++this.visit;
-    this.service.profile().then(
-      (profile) => {
-        if (visit !== this.visit) {
-          return;
-        }
-        this.profile = profile;
-        for (const field of SETTING_FIELDS) {
-          this.saves[field].known(profile[field] === true);
-        }
-        this.showLoader = false;
-      },
-      (err: unknown) => this.errors.handleError(err),
-    );
+  protected async enter(visit: Turn): Promise<void> {
+    const profile = await this.service.profile();
+    if (!visit.current) {
+      return;
+    }
+    this.profile = profile;
+    for (const field of SETTING_FIELDS) {
+      this.saves[field].known(profile[field] === true);
+    }
   }
 
   isDisabled(field: SettingField): boolean {

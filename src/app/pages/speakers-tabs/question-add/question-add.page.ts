@@ -3,6 +3,7 @@ import { Component, Input, inject } from '@angular/core';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { RowAddAnswer } from '../../../services/row-query';
 import { TableService } from '../../../services/table.service';
 import { ToastService } from '../../../services/toast.service';
@@ -16,7 +17,7 @@ import { ANONYMOUS, QUESTIONS_TABLE, QuestionDraft } from '../questions/question
   styleUrls: ['question-add.page.scss'],
   standalone: false,
 })
-export class QuestionAddPage {
+export class QuestionAddPage extends PageBase {
   /** A late answer closes this form, never the speaker card under it. */
   private readonly own = new OwnModal();
   private readonly tables = inject(TableService);

@@ -3,7 +3,9 @@ import { Component, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { oneAction } from '../../../common/one-action/one-action';
+import { Turn } from '../../../common/page-frame/page-frame';
 import { SectionPage } from '../../../common/page-frame/section-page';
+import { EventConfig } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { QuestionsPageService } from './questions-page.service';
 import { authorOf, isModerator, isSpeakerAsked, ownQuestions, questionActions, sortQuestions, speakerNameOf } from './questions-rules';
@@ -38,9 +40,6 @@ export class QuestionsPage extends SectionPage {
   /** The working copies of the card in editing. */
   texts: QuestionTexts = { question: '', answer: '' };
 
-  /** Tells the answer of the latest read from those of earlier ones. */
-  private reads = 0;
-
   get title(): string {
     const title = this.pageSettings?.['titleQuestions'];
     return typeof title === 'string' ? title : '';
@@ -54,22 +53,20 @@ export class QuestionsPage extends SectionPage {
     return isModerator(this.profile);
   }
 
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
+  protected override willEnter(): void {
     this.currentFilter = undefined;
   }
 
-  protected override reload(): Promise<void> {
+  protected override reload(visit: Turn): Promise<void> {
     this.currentFilter = undefined;
-    return super.reload();
+    return super.reload(visit);
   }
 
-  protected async load(): Promise<void> {
-    const read = ++this.reads;
+  protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const profile = await this.service.profile();
     const questions = await this.service.questions(isModerator(profile));
     const participants = await this.service.participants();
-    if (read !== this.reads) {
+    if (!visit.current) {
       return;
     }
     this.profile = profile;
@@ -172,7 +169,7 @@ export class QuestionsPage extends SectionPage {
 
   /** Off the page at once; a refused delete puts the question back where it stood, unless the list was read anew since. */
   private async remove(question: SpeakerQuestion): Promise<void> {
-    const read = this.reads;
+    const read = this.visit;
     const at = this.questions.indexOf(question);
     const shownAt = this.questionsForShow?.indexOf(question) ?? -1;
     this.questions = this.questions.filter((q) => q !== question);
@@ -181,7 +178,7 @@ export class QuestionsPage extends SectionPage {
       this.endEditing();
     }
     const outcome = await this.service.delete(question);
-    if (outcome.status !== 'refused' || read !== this.reads || this.questions.includes(question)) {
+    if (outcome.status !== 'refused' || !read.current || this.questions.includes(question)) {
       return;
     }
     this.questions = withAt(this.questions, at, question);

@@ -17,7 +17,7 @@ describe('the speaker card’s question button', () => {
     const card = TestBed.runInInjectionContext(() => new SpeakerPage());
     card.profile = { username: 'demo' } as UserRecord;
     card.user = user as UserRecord;
-    card.ionViewWillEnter();
+    void card.ionViewWillEnter();
     return card;
   }
 

@@ -1,9 +1,9 @@
-import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { oneAction } from '../../../common/one-action/one-action';
 import { OwnModal } from '../../../common/own-modal/own-modal';
-import { CurrentEvent } from '../../../services/current-event.service';
+import { PageBase } from '../../../common/page-frame/page-frame';
 import { PageSettings } from '../../../services/event-config.model';
 import { UserRecord } from '../../../services/user.service';
 import { QuestionAddPage } from '../question-add/question-add.page';
@@ -14,11 +14,9 @@ import { QuestionAddPage } from '../question-add/question-add.page';
   templateUrl: 'speaker.page.html',
   standalone: false,
 })
-export class SpeakerPage {
+export class SpeakerPage extends PageBase {
   private readonly modals = inject(ModalController);
   private readonly own = new OwnModal();
-  private readonly currentEvent = inject(CurrentEvent);
-  private readonly errors = inject(ErrorHandler);
 
   /** The signed-in user's record, only handed on. */
   @Input({ required: true }) profile!: UserRecord;
@@ -27,11 +25,15 @@ export class SpeakerPage {
   /** The speakers section's settings; none until the configuration has arrived. */
   pageSettings?: PageSettings;
 
-  ionViewWillEnter(): void {
-    void this.currentEvent.config().then(
-      (config) => (this.pageSettings = config.sections?.['speakers']),
-      (err: unknown) => this.errors.handleError(err),
-    );
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      const config = await this.heldConfig();
+      if (this.life.current) {
+        this.pageSettings = config.sections?.['speakers'];
+      }
+    } catch (err) {
+      this.report(err);
+    }
   }
 
   /** A question needs a speaker to go to: a row without a username offers none. */
