@@ -279,7 +279,10 @@ describe('polls', () => {
 
     await back(page);
     const done = page.locator('app-polls ion-item.poll-row', { hasText: 'Оценка форума' });
-    expect([await done.locator('.poll-done').count(), await done.getAttribute('aria-disabled')]).toEqual([1, 'true']);
+    // The list reads the profile again on entry: the mark follows that answer.
+    await expect
+      .poll(async () => [await done.locator('.poll-done').count(), await done.getAttribute('aria-disabled')])
+      .toEqual([1, 'true']);
   });
 
   it('keeps the answers when the page is left; another user of the browser sees none of them', async () => {
@@ -351,7 +354,7 @@ describe('polls', () => {
     await expect.poll(async () => (await serverUser('demo')).pollsDone, LONG).toEqual([FEEDBACK]);
     await back(page);
     const done = page.locator('app-polls ion-item.poll-row', { hasText: 'Оценка форума' });
-    expect(await done.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => done.getAttribute('aria-disabled')).toBe('true');
     expect((await serverTable(`${FEEDBACK}-result`)).length).toBe(before + 1);
   });
 
