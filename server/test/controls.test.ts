@@ -239,3 +239,41 @@ describe('a large table', () => {
     expect(seedLargeTable(t.server, EVENT, 'news', 50)).toEqual({ table: 'news', rows: 50 });
   });
 });
+
+describe('an event of a chosen size', () => {
+  it('adds synthetic items of each kind that read back through the API', async () => {
+    const sizes = { sessions: 50, days: 5, participants: 500, news: 50, photos: 100, messages: 200 };
+    const res = await control(t.base, '/seed-scale', { event: EVENT, ...sizes });
+    expect(res.status).toBe(200);
+    const me = await signIn(t.base, 'demo');
+    const agenda = (await me.call('/tables/get?table=agenda-main', { ...DEFAULT_QUERY, relations: true })).body;
+    expect(agenda.rows).toHaveLength(50);
+    expect(agenda.columns.day.list_values).toHaveLength(5);
+    expect(new Set(agenda.rows.map((r: any) => r.day))).toEqual(new Set(['1', '2', '3', '4', '5']));
+    const seeded = await getControl(t.base, `/state?event=${EVENT}&part=tables`);
+    expect(res.body.participants).toBe(seeded.body.tables.participants.rows.length);
+    expect(res.body.participants).toBeGreaterThan(500);
+    const people = (await me.call('/users/get', { ...DEFAULT_QUERY, filters: [[{ c: 'username', o: 'eq', v: 'bench-000020' }]] })).body;
+    expect(people.rows[0].userType).toBe('1');
+    const news = (await me.call('/tables/get?table=news', { ...DEFAULT_QUERY, filters: [[{ c: 'dateFrom', o: 'lte', v: Date.now() }]] }))
+      .body;
+    // Every synthetic article is published already.
+    expect(news.rows.filter((r: any) => String(r.title).startsWith('Новость '))).toHaveLength(50);
+    const photos = (await me.call('/gallery/photos/all?album=public', { last: null, limit: -1 })).body;
+    expect(photos).toHaveLength(res.body.photos);
+    // The newest message is a synthetic one, and pages before it follow in order.
+    const newest = (await me.call('/chats/messages/all?chat=1', { last: null, limit: 10 })).body;
+    expect(newest.at(-1).text).toBe('Сообщение 200: кто идёт на следующую секцию?');
+    const before = (await me.call('/chats/messages/all?chat=1', { last: newest[0].id, limit: 10 })).body;
+    expect(before.at(-1).id).toBeLessThan(newest[0].id);
+    expect(before.at(-1).date).toBeLessThanOrEqual(newest[0].date);
+  });
+
+  it.each([
+    ['an unknown member', { sesions: 10 }],
+    ['a count that is not a whole number', { news: 2.5 }],
+    ['too many days', { sessions: 10, days: 40 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await control(t.base, '/seed-scale', { event: EVENT, ...body })).status).toBe(400);
+  });
+});

@@ -18,7 +18,10 @@ export class AppComponent {
   imports: [
     BrowserModule,
     IonicModule.forRoot({ mode: 'ios' }),
-    RouterModule.forRoot([{ path: '', loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule) }]),
+    RouterModule.forRoot([
+      { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
+      { path: '', loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule) },
+    ]),
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -6,6 +6,7 @@ import type { EventState, Row, Table, TableKind } from '../data/types.js';
 import type { Platform } from '../platform.js';
 import { sha3Hex } from '../signature.js';
 import { seedLargeTable } from './largeTable.js';
+import { scaleCounts, seedScale } from './scale.js';
 import { parseRule } from './rules.js';
 import { eventState } from './state.js';
 import { organiserControls } from './organiser.js';
@@ -226,6 +227,12 @@ export const CONTROLS: Record<string, Control> = {
     run(p, body) {
       const ev = eventOf(p, body.event);
       return seedLargeTable(p, ev.id, textMember(body, 'table'), body.rows as number);
+    },
+  },
+  'POST /seed-scale': {
+    run(p, body) {
+      const ev = eventOf(p, body.event);
+      return seedScale(p, ev, scaleCounts(body));
     },
   },
   ...organiserControls,

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { ConfigStorage } from './config-storage.service';
 import { EventConfig } from './event-config.model';
 import { SessionService } from './session.service';
+import { Turn, Turns } from './turns';
 
 /** The configuration held for one event. */
 export interface HeldConfig {
@@ -30,11 +31,11 @@ export class CurrentEvent {
   private readonly configs = inject(ConfigStorage);
   private readonly session = inject(SessionService);
   private readonly held$ = new BehaviorSubject<HeldConfig | null>(null);
-  private seq = 0;
-  private pending: { eventId: string; seq: number; load: Promise<EventConfig | null> } | null = null;
-  /** Loads are numbered as they start, so an answer overtaken by a later one is not kept as the latest. */
-  private loads = 0;
-  private latest: (Answer & { load: number }) | null = null;
+  private readonly selections = new Turns();
+  private pending: { eventId: string; selection: Turn; load: Promise<EventConfig | null> } | null = null;
+  /** A turn per load, so an answer overtaken by a later one is not kept as the latest. */
+  private readonly loads = new Turns();
+  private latest: Answer | null = null;
   private inFlight: { eventId: string; language: string; answer: Promise<EventConfig> } | null = null;
 
   /** Every configuration applied, for the latest selection only. */
@@ -48,17 +49,17 @@ export class CurrentEvent {
 
   /** An event was chosen or restored: its configuration is loaded and, unless superseded, held. */
   select(eventId: string): Promise<EventConfig | null> {
-    const seq = ++this.seq;
+    const selection = this.selections.next();
     const load = this.load().then(
       (config) => {
-        if (seq === this.seq) {
+        if (selection.current) {
           this.held$.next({ eventId, config });
         }
         return config;
       },
       () => null,
     );
-    this.pending = { eventId, seq, load };
+    this.pending = { eventId, selection, load };
     return load;
   }
 
@@ -73,10 +74,10 @@ export class CurrentEvent {
   /** A fresh load of the stored event's configuration in the stored language (a page's entry and pull-down). */
   load(): Promise<EventConfig> {
     const { eventId, language } = this.session.state;
-    const load = ++this.loads;
+    const load = this.loads.next();
     const answer = firstValueFrom(this.configs.loadEventConfig()).then((config) => {
-      if (!this.latest || load > this.latest.load) {
-        this.latest = { eventId, language, config, load };
+      if (this.loads.settle(load)) {
+        this.latest = { eventId, language, config };
       }
       return config;
     });
@@ -112,7 +113,7 @@ export class CurrentEvent {
     if (this.current?.eventId === eventId) {
       return this.current.config;
     }
-    if (this.pending?.eventId === eventId && this.pending.seq === this.seq) {
+    if (this.pending?.eventId === eventId && this.pending.selection.current) {
       return this.pending.load;
     }
     return this.select(eventId);

@@ -13,6 +13,7 @@ import { IonicModule } from '@ionic/angular';
     <ion-content class="ion-padding">
       <p>One lazily loaded page.</p>
       <ion-button expand="block" (click)="taps = taps + 1">Tapped {{ taps }}</ion-button>
+      <ion-button class="open-list" expand="block" routerLink="/list" routerDirection="forward">List</ion-button>
     </ion-content>
   `,
   standalone: false,
