@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const house = require('./eslint.layers');
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', '.tmp/**'] },
@@ -27,19 +28,11 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The device adapters sit below the services: helpers they need live beside them.
-    files: ['src/app/platform/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../services/**', '../pages/**', '../common/**'], message: 'platform adapters import nothing from the app' },
-          ],
-        },
-      ],
-    },
+    // Which folder may import which: platform below everything, core below shared and the sections, no section
+    // reaching into another, core's concerns used through their public files.
+    files: ['src/app/**/*.ts', 'src/testing/**/*.ts'],
+    plugins: { house },
+    rules: { 'house/layers': 'error' },
   },
   {
     // Tests pick through JSON answers freely.

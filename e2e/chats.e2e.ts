@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { md5Hash, sha3Hash } from '../src/app/services/utils';
+import { md5Hash, sha3Hash } from '../src/app/core/utils';
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
 import { homeShown, presetStorage, signedInKeys, swipeMenuOpen } from './support/app';

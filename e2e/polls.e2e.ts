@@ -279,7 +279,7 @@ describe('polls', () => {
 
     await back(page);
     const done = page.locator('app-polls ion-item.poll-row', { hasText: 'Оценка форума' });
-    // The list reads the profile again on entry: the mark follows that answer.
+    // The list is read again on entry: the mark shows once that read is in.
     await expect
       .poll(async () => [await done.locator('.poll-done').count(), await done.getAttribute('aria-disabled')])
       .toEqual([1, 'true']);

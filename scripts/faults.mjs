@@ -17,7 +17,7 @@ for (const [name, value] of Object.entries(values)) {
   }
 }
 
-const run = spawnSync('npx', ['ng', 'test', '--watch=false', '--include', 'src/app/services/write-faults.spec.ts'], {
+const run = spawnSync('npx', ['ng', 'test', '--watch=false', '--include', 'src/app/core/offline/write-faults.spec.ts'], {
   stdio: 'inherit',
   env: { ...process.env, FAULT_SEEDS: values.seeds, FAULT_WRITES: values.writes, FAULT_FIRST_SEED: values.first },
 });

@@ -3,7 +3,7 @@ import { DEMO } from '../../src/testing/seed';
 
 /** Signs a seeded user in against the stack's server and gives the keys the app would store. */
 export async function signedInKeys(apiUrl: string, username = DEMO.user, eventId = DEMO.event): Promise<Record<string, string>> {
-  const { md5Hash, sha3Hash } = await import('../../src/app/services/utils');
+  const { md5Hash, sha3Hash } = await import('../../src/app/core/utils');
   const res = await fetch(`${apiUrl}v3.0/users/sign-in`, {
     method: 'POST',
     body: JSON.stringify({

@@ -1,6 +1,6 @@
 // The local platform server's reads: a filtered page of a large table, the same right after a write, chat history.
 import { createPlatformServer, seedLargeTable } from '../../server/src/app';
-import { md5Hash, sha3Hash } from '../../src/app/services/utils';
+import { md5Hash, sha3Hash } from '../../src/app/core/utils';
 import { DEMO } from '../../src/testing/seed';
 import { Row, median, printTable } from './table';
 

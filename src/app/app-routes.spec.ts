@@ -2,7 +2,8 @@ import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { appRoutes, isAppRoute } from './app-routes';
+import { appRoutes } from './app-routes';
+import { isAppRoute } from './core/app-paths';
 
 @NgModule({})
 class BlankSectionModule {}

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
-import { AppPath } from './app-paths';
-import { AuthGuard } from './services/auth.guard';
+import { AppPath } from './core/app-paths';
+import { AuthGuard } from './core/session';
 
 /**
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
@@ -9,7 +9,7 @@ import { AuthGuard } from './services/auth.guard';
  */
 export const SECTION_ROUTES: Routes = [
   { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
-  { path: AppPath.chats, loadChildren: () => import('./pages/chats/list/chats.module').then((m) => m.ChatsPageModule) },
+  { path: AppPath.chats, loadChildren: () => import('./pages/chats/chats.module').then((m) => m.ChatsPageModule) },
   {
     path: AppPath.chatShared,
     loadChildren: () => import('./pages/chats/chat-shared/chat-shared.module').then((m) => m.ChatSharedPageModule),
@@ -20,7 +20,7 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
   },
   { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
-  { path: AppPath.news, loadChildren: () => import('./pages/news/news-tabs.module').then((m) => m.NewsTabsPageModule) },
+  { path: AppPath.news, loadChildren: () => import('./pages/news-tabs/news-tabs.module').then((m) => m.NewsTabsPageModule) },
   { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
   {
     path: AppPath.pollDetail,
@@ -29,7 +29,7 @@ export const SECTION_ROUTES: Routes = [
   { path: AppPath.fest, loadChildren: () => import('./pages/fest-quest/fest-quest.module').then((m) => m.FestQuestPageModule) },
   {
     path: AppPath.gallery,
-    loadChildren: () => import('./pages/gallery/tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
+    loadChildren: () => import('./pages/gallery-tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
   },
   {
     path: AppPath.profile,
@@ -37,7 +37,7 @@ export const SECTION_ROUTES: Routes = [
   },
   {
     path: AppPath.participants,
-    loadChildren: () => import('./pages/participants/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
+    loadChildren: () => import('./pages/participants-tab/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
   },
   {
     path: AppPath.speakers,
@@ -65,28 +65,4 @@ export function appRoutes(sections: Routes = SECTION_ROUTES): Routes {
       ],
     },
   ];
-}
-
-/**
- * Whether an address's path leads to a route of the table, walking child routes; the catch-all
- * does not count. Below a lazily loaded module its own child routes decide.
- */
-export function isAppRoute(routes: Routes, segments: string[]): boolean {
-  return routes.some((route) => {
-    if (route.path === undefined || route.path === '**') {
-      return false;
-    }
-    const own = route.path === '' ? [] : route.path.split('/');
-    if (own.length > segments.length || !own.every((part, i) => part.startsWith(':') || part === segments[i])) {
-      return false;
-    }
-    const rest = segments.slice(own.length);
-    if (route.children) {
-      return isAppRoute(route.children, rest);
-    }
-    if (rest.length === 0) {
-      return true;
-    }
-    return route.pathMatch !== 'full' && !!route.loadChildren;
-  });
 }

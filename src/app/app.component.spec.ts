@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
-import { LiveUpdateService } from './common/update-loader/live-update.service';
+import { LiveUpdateService } from './shared/update-loader/live-update.service';
 import { OverlayPreloader } from './overlay-preloader';
 import { ErrorMonitor, FakeErrorMonitor, START_FAILURE_PREFIX } from './platform/error-monitor';
-import { CurrentEvent } from './services/current-event.service';
-import { DEFAULT_STATUSBAR, DeviceSetup } from './services/device-setup.service';
-import { EventLook } from './services/event-look.service';
-import { PopupService } from './services/popup.service';
-import { PushService } from './services/push.service';
-import { RequestStorage } from './services/request-storage.service';
-import { SessionService } from './services/session.service';
-import { SocketService } from './services/socket.service';
+import { CurrentEvent } from './core/event/current-event.service';
+import { DEFAULT_STATUSBAR, DeviceSetup } from './core/startup/device-setup.service';
+import { EventLook } from './core/event/event-look.service';
+import { PopupService } from './shared/interactive-popup/popup.service';
+import { PushService } from './core/live/push.service';
+import { RequestStorage } from './core/offline/request-storage.service';
+import { SessionService } from './core/session/session.service';
+import { SocketService } from './core/live/socket.service';
 
 /** Each concern's start, recorded under one name in the order the root runs them. */
 class Steps {

@@ -1,19 +1,19 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { IonRouterOutlet, IonicModule, Platform } from '@ionic/angular';
 
-import { SideMenuComponent } from './common/side-menu/side-menu.component';
-import { LiveUpdateService } from './common/update-loader/live-update.service';
-import { UpdateLoaderComponent } from './common/update-loader/update-loader.component';
+import { SideMenuComponent } from './shared/side-menu/side-menu.component';
+import { LiveUpdateService } from './shared/update-loader/live-update.service';
+import { UpdateLoaderComponent } from './shared/update-loader/update-loader.component';
 import { OverlayPreloader } from './overlay-preloader';
 import { ErrorMonitor } from './platform/error-monitor';
-import { CurrentEvent } from './services/current-event.service';
-import { DEFAULT_STATUSBAR, DeviceSetup } from './services/device-setup.service';
-import { EventLook } from './services/event-look.service';
-import { PopupService } from './services/popup.service';
-import { PushService } from './services/push.service';
-import { RequestStorage } from './services/request-storage.service';
-import { SessionService } from './services/session.service';
-import { SocketService } from './services/socket.service';
+import { CurrentEvent } from './core/event';
+import { DEFAULT_STATUSBAR, DeviceSetup } from './core/startup';
+import { EventLook } from './core/event';
+import { PopupService } from './shared/interactive-popup/popup.service';
+import { PushService } from './core/live';
+import { RequestStorage } from './core/offline';
+import { SessionService } from './core/session';
+import { SocketService } from './core/live';
 
 /**
  * The root of the screen: the side menu, the page outlet and the live-update overlay; and the start-up

@@ -9,10 +9,10 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { AppGesturesModule } from './common/gestures/gestures.module';
+import { AppGesturesModule } from './shared/media/gestures/gestures.module';
 import { PLATFORM_PROVIDERS } from './platform/platform.providers';
-import { IonicPersistentStore, PersistentStore } from './services/persistent-store';
-import { DEFAULT_LANGUAGE } from './services/session.service';
+import { IonicPersistentStore, PersistentStore } from './core/offline';
+import { DEFAULT_LANGUAGE } from './core/session';
 
 @NgModule({
   imports: [

@@ -47,7 +47,7 @@ export class OverlayPreloader {
     this.document.body.appendChild(box);
     try {
       // The organisers' popup card is loaded with its first popup, so it comes along too.
-      await Promise.all([...elements.map((e) => e.componentOnReady?.()), import('./common/interactive-popup/interactive-popup.module')]);
+      await Promise.all([...elements.map((e) => e.componentOnReady?.()), import('./shared/interactive-popup/interactive-popup.module')]);
       performance.mark(OVERLAYS_READY_MARK);
     } catch (err) {
       console.warn('overlays not preloaded', err);

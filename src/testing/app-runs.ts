@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { NEVER, Subject, finalize, takeUntil } from 'rxjs';
 
-import { MemoryPersistentStore } from '../app/services/persistent-store';
-import { QueuedRequest, RequestStorage } from '../app/services/request-storage.service';
-import { TableService } from '../app/services/table.service';
-import { UserService } from '../app/services/user.service';
+import { MemoryPersistentStore } from '../app/core/offline';
+import { QueuedRequest, RequestStorage } from '../app/core/offline';
+import { TableService } from '../app/core/api';
+import { UserService } from '../app/core/api';
 import { provideFakePlatform } from './platform-fakes';
 import { RecordingToastService, getControl, provideCore } from './test-providers';
 

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceFiles, FakeDeviceFiles } from '../app/platform/device-files';
 import { DevicePlatform, FakeDevicePlatform } from '../app/platform/device-platform';
-import { API_HOSTS } from '../app/services/api-config';
-import { FileCacheService } from '../app/services/file-cache.service';
-import { LocalStorage } from '../app/services/local-storage';
+import { API_HOSTS } from '../app/core/api';
+import { FileCacheService } from '../app/core/ui';
+import { LocalStorage } from '../app/core/session';
 
 export const HOST = 'http://api.test/';
 export const PHOTO = 'static/a/b/photo.jpg';

@@ -1,5 +1,5 @@
-import { LocalStorage } from '../app/services/local-storage';
-import { md5Hash, sha3Hash } from '../app/services/utils';
+import { LocalStorage } from '../app/core/session';
+import { md5Hash, sha3Hash } from '../app/core/utils';
 import { platformServerUrl } from './test-providers';
 
 /** Signs a seeded user in straight against the server and stores the keys the app would. */

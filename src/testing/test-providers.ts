@@ -4,9 +4,9 @@ import { provideRouter } from '@angular/router';
 import { TranslateNoOpLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { inject as provided } from 'vitest';
 
-import { API_HOSTS, resolveHosts } from '../app/services/api-config';
-import { MemoryPersistentStore, PersistentStore } from '../app/services/persistent-store';
-import { ToastKind, ToastService } from '../app/services/toast.service';
+import { API_HOSTS, resolveHosts } from '../app/core/api';
+import { MemoryPersistentStore, PersistentStore } from '../app/core/offline';
+import { ToastKind, ToastService } from '../app/core/ui';
 import { environment } from '../environments/environment';
 
 @Injectable()

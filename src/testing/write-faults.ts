@@ -1,5 +1,5 @@
-import { RequestBody } from '../app/services/http.service';
-import { WriteResult } from '../app/services/write-runner.service';
+import { RequestBody } from '../app/core/api';
+import { WriteResult } from '../app/core/offline';
 import { AppRun, ServerRow, serverRows, until } from './app-runs';
 import { DEMO } from './seed';
 import { signInAs } from './sign-in';

@@ -2,8 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AppErrorHandler } from '../app-error-handler';
-import { LocalStorage } from '../services/local-storage';
-import { RequestError } from '../services/request-error';
+import { LocalStorage } from '../core/session/local-storage';
+import { RequestError } from '../core/api/request-error';
 import { ErrorMonitor, FakeErrorMonitor, START_FAILURE_PREFIX } from './error-monitor';
 import { ErrorReport } from './error-report';
 

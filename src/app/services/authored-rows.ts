@@ -1,5 +1,5 @@
 import { NewsArticle } from './news';
-import { UserRecord } from './user.service';
+import { UserRecord } from '../core/api';
 
 /** The authors of rows (comments, questions), by `username`. */
 export type Participants = Map<string, Pick<UserRecord, 'lastName' | 'firstName' | 'photo' | 'username'>>;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ChatId, ChatMessage, ChatRecord, MessageId, MessagePaging } from './chat.model';
-import { ServerReader } from './cached-reader.service';
-import { ACTION_LIMIT_MS, HttpService } from './http.service';
-import { listAnswer } from './operation-result';
-import { dataUriToBlob } from './utils';
+import { ServerReader } from '../core/api';
+import { ACTION_LIMIT_MS, HttpService } from '../core/api';
+import { listAnswer } from '../core/api';
+import { dataUriToBlob } from '../core/utils';
 
 const q = (id: ChatId | MessageId): string => encodeURIComponent(String(id));
 

@@ -1,4 +1,4 @@
-import { UserEdits, UserRecord } from './user.service';
+import { UserEdits, UserRecord } from '../core/api';
 
 /** The signed-in user's relation towards another user, from the signed-in user's own lists. */
 export type ContactRelation = 'none' | 'requested' | 'incoming' | 'contact';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ContactLists, ContactOperation, applyContactEdits, contactEdits } from './contact-rules';
-import { UserService } from './user.service';
-import { WriteOutcome, accepted } from './write-runner.service';
+import { UserService } from '../core/api';
+import { WriteOutcome, accepted } from '../core/offline';
 
 /** Contact requests as one mirrored write of both users' lists; my own record changes once the server accepts. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LocalStorage } from './local-storage';
+import { LocalStorage } from '../core/session/local-storage';
 import { NewsService } from './news.service';
-import { TableService } from './table.service';
+import { TableService } from '../core/api/table.service';
 
 describe('NewsService read marks', () => {
   let news: NewsService;

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { currentTime } from './http.service';
+import { currentTime } from '../core/api';
 import { NewsArticle, READ_NEWS_KEY, readNewsIds } from './news';
-import { FilterOperator, TableResult } from './row-query';
-import { SessionService } from './session.service';
-import { TableService } from './table.service';
+import { FilterOperator, TableResult } from '../core/api';
+import { SessionService } from '../core/session';
+import { TableService } from '../core/api';
 
 const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];
 

@@ -1,4 +1,4 @@
-import { TableRow } from './row-query';
+import { TableRow } from '../core/api';
 
 /** A row of the table "news". */
 export interface NewsArticle extends TableRow {

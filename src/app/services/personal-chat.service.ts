@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ChatRecord } from './chat.model';
 import { ChatService } from './chat.service';
 import { personalChatWith } from './contact-rules';
-import { UserRecord } from './user.service';
+import { UserRecord } from '../core/api';
 
 type Person = Pick<UserRecord, 'username' | 'lastName' | 'firstName'>;
 

@@ -3,10 +3,10 @@ import { NavController } from '@ionic/angular';
 
 import { DEMO } from '../../testing/seed';
 import { addRules, control, provideCore, requestLog } from '../../testing/test-providers';
-import { EventService } from './event.service';
-import { LocalStorage } from './local-storage';
+import { EventService } from '../core/event/event.service';
+import { LocalStorage } from '../core/session/local-storage';
 import { ProjectService } from './project.service';
-import { md5Hash, sha3Hash } from './utils';
+import { md5Hash, sha3Hash } from '../core/utils';
 
 const lastRaw = async (path: string): Promise<string> => {
   const entries = await requestLog(path);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpService } from './http.service';
-import { RequestError } from './request-error';
+import { HttpService } from '../core/api';
+import { RequestError } from '../core/api';
 
 /** The answer of "/project/get": `project` is the project's id. */
 export interface ProjectRecord {

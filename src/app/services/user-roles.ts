@@ -1,5 +1,5 @@
-import { FilterCondition, FilterOperator } from './row-query';
-import { UserType } from './user.service';
+import { FilterCondition, FilterOperator } from '../core/api';
+import { UserType } from '../core/api';
 
 /** The role code of a user, held in `userType`. */
 export type UserRole = UserType;

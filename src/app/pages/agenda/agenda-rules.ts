@@ -1,5 +1,5 @@
-import { TableResult } from '../../services/row-query';
-import { isRecord } from '../../services/utils';
+import { TableResult } from '../../core/api';
+import { isRecord } from '../../core/utils';
 import { AgendaDays, AgendaListItem, AgendaSession, CheckInState, SeatState, Speaker, SpeakersView } from './agenda.model';
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);

@@ -1,4 +1,4 @@
-import { UserRecord } from '../../services/user.service';
+import { UserRecord } from '../../core/api';
 
 /** A row of the table "agenda": one agenda of the event. */
 export interface AgendaListItem {

@@ -1,15 +1,15 @@
 import { Component, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
-import { oneAction, oneActionPer } from '../../common/one-action/one-action';
-import { Turn } from '../../common/page-frame/page-frame';
-import { SectionPage } from '../../common/page-frame/section-page';
-import { EventConfig } from '../../services/event-config.model';
+import { imageViewerOptions } from '../../shared/media/image-viewer/image-viewer.page';
+import { oneAction, oneActionPer } from '../../shared/one-action/one-action';
+import { Turn } from '../../shared/page-frame/page-frame';
+import { SectionPage } from '../../shared/page-frame/section-page';
+import { EventConfig } from '../../core/event';
 import { BarcodeScanner, QR_SCAN } from '../../platform/barcode-scanner';
-import { ToastService } from '../../services/toast.service';
-import { Turns } from '../../services/turns';
-import { UserRecord } from '../../services/user.service';
-import { WriteOutcome, accepted } from '../../services/write-runner.service';
+import { ToastService } from '../../core/ui';
+import { Turns } from '../../core/turns';
+import { UserRecord } from '../../core/api';
+import { WriteOutcome, accepted } from '../../core/offline';
 import {
   checkInState,
   dayPairs,
@@ -23,7 +23,7 @@ import {
   withoutFirst,
 } from './agenda-rules';
 import { AgendaListItem, AgendaSession, CheckInState, SeatState, Speaker, SpeakersView } from './agenda.model';
-import { SpeakerPage } from '../speakers-tabs/speaker/speaker.page';
+import { SpeakerPage } from '../../shared/people/speaker/speaker.page';
 import { AgendaService } from './agenda.service';
 import { DaySlides } from './day-slides.directive';
 

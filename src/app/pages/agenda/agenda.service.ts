@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestBody } from '../../services/http.service';
-import { TableResult } from '../../services/row-query';
-import { TableService } from '../../services/table.service';
-import { UserRecord, UserService } from '../../services/user.service';
-import { WriteResult } from '../../services/write-runner.service';
+import { RequestBody } from '../../core/api';
+import { TableResult } from '../../core/api';
+import { TableService } from '../../core/api';
+import { UserRecord, UserService } from '../../core/api';
+import { WriteResult } from '../../core/offline';
 import { AgendaSession } from './agenda.model';
 
 /** The table of the agendas; each row names the table of its sessions. */

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { DirectivesModule } from '../../common/directives/directives.module';
-import { FileAttachModule } from '../../common/file-attach/file-attach.module';
-import { ImageViewerPageModule } from '../../common/image-viewer/image-viewer.module';
-import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
-import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
-import { SharedModule } from '../../common/shared.module';
+import { DirectivesModule } from '../../shared/directives/directives.module';
+import { FileAttachModule } from '../../shared/media/file-attach/file-attach.module';
+import { ImageViewerPageModule } from '../../shared/media/image-viewer/image-viewer.module';
+import { OutsideLinksModule } from '../../shared/outside-links/outside-links.module';
+import { SectionHeaderModule } from '../../shared/page-frame/section-header.module';
+import { SharedModule } from '../../shared/shared.module';
 import { CountdownPipe } from './countdown.pipe';
 import { FestQuestPage } from './fest-quest.page';
 import { FestQuestService } from './fest-quest.service';

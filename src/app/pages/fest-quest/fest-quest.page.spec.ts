@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular';
 import { Observable, Subscriber, of } from 'rxjs';
 
 import { settle } from '../../../testing/answers';
-import { ConfigStorage } from '../../services/config-storage.service';
-import { EventConfig } from '../../services/event-config.model';
+import { ConfigStorage } from '../../core/event/config-storage.service';
+import { EventConfig } from '../../core/event/event-config.model';
 import { FestProfile } from './fest.model';
 import { FestQuestPage } from './fest-quest.page';
 import { FestQuestService } from './fest-quest.service';

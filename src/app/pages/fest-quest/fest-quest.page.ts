@@ -2,10 +2,10 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { oneAction } from '../../common/one-action/one-action';
-import { Turn } from '../../common/page-frame/page-frame';
-import { SectionPage } from '../../common/page-frame/section-page';
-import { EventConfig } from '../../services/event-config.model';
+import { oneAction } from '../../shared/one-action/one-action';
+import { Turn } from '../../shared/page-frame/page-frame';
+import { SectionPage } from '../../shared/page-frame/section-page';
+import { EventConfig } from '../../core/event';
 import { FestPoint, FestProfile, FestQuestion } from './fest.model';
 import { FestQuestService } from './fest-quest.service';
 import {

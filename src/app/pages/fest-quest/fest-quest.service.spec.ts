@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { API_HOSTS } from '../../services/api-config';
-import { RequestStorage } from '../../services/request-storage.service';
-import { TableService } from '../../services/table.service';
-import { UserService } from '../../services/user.service';
+import { API_HOSTS } from '../../core/api/api-config';
+import { RequestStorage } from '../../core/offline/request-storage.service';
+import { TableService } from '../../core/api/table.service';
+import { UserService } from '../../core/api/user.service';
 import { FestQuestService } from './fest-quest.service';
 
 describe('FestQuestService profileEditsSent', () => {

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, map, take, takeWhile } from 'rxjs';
 
-import { API_HOSTS } from '../../services/api-config';
-import { RequestBody } from '../../services/http.service';
-import { FilterOperator } from '../../services/row-query';
-import { RequestStorage } from '../../services/request-storage.service';
-import { TableService } from '../../services/table.service';
-import { UserService } from '../../services/user.service';
-import { WriteResult } from '../../services/write-runner.service';
+import { API_HOSTS } from '../../core/api';
+import { RequestBody } from '../../core/api';
+import { FilterOperator } from '../../core/api';
+import { RequestStorage } from '../../core/offline';
+import { TableService } from '../../core/api';
+import { UserService } from '../../core/api';
+import { WriteResult } from '../../core/offline';
 import { FestMaterial, FestPoint, FestProfile, FestQuestion } from './fest.model';
 import { readFestProfile, withHost } from './fest-rules';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UserRecord } from '../../services/user.service';
+import { UserRecord } from '../../core/api/user.service';
 import { FestPoint, FestProgressEntry, FestQuestion, FestTimer } from './fest.model';
 import {
   answerMissing,

@@ -1,6 +1,6 @@
-import { PageSettings } from '../../services/event-config.model';
-import { UserRecord } from '../../services/user.service';
-import { getFileType, isRecord } from '../../services/utils';
+import { PageSettings } from '../../core/event';
+import { UserRecord } from '../../core/api';
+import { getFileType, isRecord } from '../../core/utils';
 import {
   FestAnswer,
   FestMaterial,

@@ -1,4 +1,4 @@
-import { UserRecord } from '../../services/user.service';
+import { UserRecord } from '../../core/api';
 
 /** One row of "fest-points". */
 export interface FestPoint {

@@ -1,4 +1,4 @@
-import { matchesSecret } from '../../services/utils';
+import { matchesSecret } from '../../core/utils';
 import { HybridDataRow } from './hybrid-quest.model';
 import { revealedRow, roleLabels, rowRole, storedRole } from './hybrid-quest-rules';
 

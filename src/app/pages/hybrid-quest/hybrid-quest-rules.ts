@@ -1,5 +1,5 @@
-import { TableResult } from '../../services/row-query';
-import { isRecord, matchesSecret } from '../../services/utils';
+import { TableResult } from '../../core/api';
+import { isRecord, matchesSecret } from '../../core/utils';
 import { HybridDataRow } from './hybrid-quest.model';
 
 /** The role labels: those of the list column `role`, in the list's order; none without that column. */

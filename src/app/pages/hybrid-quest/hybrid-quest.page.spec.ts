@@ -2,11 +2,11 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 
-import { ConfigStorage } from '../../services/config-storage.service';
-import { EventConfig } from '../../services/event-config.model';
-import { LocalStorage } from '../../services/local-storage';
-import { TableResult } from '../../services/row-query';
-import { ToastService } from '../../services/toast.service';
+import { ConfigStorage } from '../../core/event/config-storage.service';
+import { EventConfig } from '../../core/event/event-config.model';
+import { LocalStorage } from '../../core/session/local-storage';
+import { TableResult } from '../../core/api/row-query';
+import { ToastService } from '../../core/ui/toast.service';
 import { HYBRID_ROLE_KEY, HybridDataRow } from './hybrid-quest.model';
 import { HybridQuestPage } from './hybrid-quest.page';
 import { HybridQuestService } from './hybrid-quest.service';

@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 
-import { Turn } from '../../common/page-frame/page-frame';
-import { SectionPage } from '../../common/page-frame/section-page';
-import { EventConfig } from '../../services/event-config.model';
-import { SessionService } from '../../services/session.service';
-import { ToastService } from '../../services/toast.service';
+import { Turn } from '../../shared/page-frame/page-frame';
+import { SectionPage } from '../../shared/page-frame/section-page';
+import { EventConfig } from '../../core/event';
+import { SessionService } from '../../core/session';
+import { ToastService } from '../../core/ui';
 import { HYBRID_ROLE_KEY, HybridDataRow } from './hybrid-quest.model';
 import { HybridQuestService } from './hybrid-quest.service';
 import { revealedRow, roleLabels, storedRole } from './hybrid-quest-rules';

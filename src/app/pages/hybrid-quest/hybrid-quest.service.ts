@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TableResult } from '../../services/row-query';
-import { TableService } from '../../services/table.service';
+import { TableResult } from '../../core/api';
+import { TableService } from '../../core/api';
 import { HYBRID_TABLE, HybridDataRow } from './hybrid-quest.model';
 
 /** The quest's one read: every row of its table with the role column's list. */

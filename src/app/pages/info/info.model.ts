@@ -1,5 +1,5 @@
-import { TableRow } from '../../services/row-query';
-import { InfoRecord } from '../../services/section-records';
+import { TableRow } from '../../core/api';
+import { InfoRecord } from '../../core/event';
 
 /** A row of the table "info": one information page. */
 export interface InfoRow extends InfoRecord {

@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
-import { AppPath, routeUrl } from '../../app-paths';
-import { oneAction } from '../../common/one-action/one-action';
-import { Turn } from '../../common/page-frame/page-frame';
-import { SectionPage } from '../../common/page-frame/section-page';
-import { EventConfig } from '../../services/event-config.model';
+import { AppPath, routeUrl } from '../../core/app-paths';
+import { oneAction } from '../../shared/one-action/one-action';
+import { Turn } from '../../shared/page-frame/page-frame';
+import { SectionPage } from '../../shared/page-frame/section-page';
+import { EventConfig } from '../../core/event';
 import { InfoRow } from './info.model';
 import { InfoService } from './info.service';
 

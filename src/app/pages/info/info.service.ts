@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SectionLists } from '../../services/section-lists.service';
-import { TableService } from '../../services/table.service';
+import { SectionLists } from '../../core/event';
+import { TableService } from '../../core/api';
 import { InfoDetailRow, InfoRow } from './info.model';
 
 /** The reads of the information pages: the list, and one page's table read whole. */

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../../common/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { LockedPageRoutingModule } from './locked-routing.module';
 import { LockedPage } from './locked.page';
 

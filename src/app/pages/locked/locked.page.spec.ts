@@ -3,10 +3,10 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { control, provideCore } from '../../../testing/test-providers';
-import { LocalStorage } from '../../services/local-storage';
-import { MemoryPersistentStore } from '../../services/persistent-store';
-import { QueuedRequest, RequestStorage } from '../../services/request-storage.service';
-import { SESSION_ENDS } from '../../services/session.service';
+import { LocalStorage } from '../../core/session/local-storage';
+import { MemoryPersistentStore } from '../../core/offline/persistent-store';
+import { QueuedRequest, RequestStorage } from '../../core/offline/request-storage.service';
+import { SESSION_ENDS } from '../../core/session/session.service';
 import { LockedPage } from './locked.page';
 
 const LOCKED_OUT_KEYS = SESSION_ENDS.removedUser.keys;

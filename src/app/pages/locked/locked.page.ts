@@ -2,10 +2,10 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
-import { LOGIN_URL } from '../../app-paths';
-import { oneAction } from '../../common/one-action/one-action';
-import { PageBase } from '../../common/page-frame/page-frame';
-import { SessionService } from '../../services/session.service';
+import { LOGIN_URL } from '../../core/app-paths';
+import { oneAction } from '../../shared/one-action/one-action';
+import { PageBase } from '../../shared/page-frame/page-frame';
+import { SessionService } from '../../core/session';
 
 /** Shown when the server says the signed-in user no longer exists in the event. */
 @Component({

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 
-import { InteractivePopupPageModule } from '../../common/interactive-popup/interactive-popup.module';
-import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
-import { SharedModule } from '../../common/shared.module';
+import { InteractivePopupPageModule } from '../../shared/interactive-popup/interactive-popup.module';
+import { OutsideLinksModule } from '../../shared/outside-links/outside-links.module';
+import { SharedModule } from '../../shared/shared.module';
 import { AuthComponent } from './auth/auth.component';
 import { EventsComponent } from './events/events.component';
 import { LoginPageRoutingModule } from './login-routing.module';

@@ -6,11 +6,11 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { fakeAlerts } from '../../../testing/fake-alerts';
 import { DEMO } from '../../../testing/seed';
 import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
-import { SideMenuService } from '../../common/side-menu/side-menu.service';
-import { ConfigStorage } from '../../services/config-storage.service';
-import { CurrentEvent } from '../../services/current-event.service';
-import { EventRecord } from '../../services/event.service';
-import { LocalStorage } from '../../services/local-storage';
+import { SideMenuService } from '../../shared/side-menu/side-menu.service';
+import { ConfigStorage } from '../../core/event/config-storage.service';
+import { CurrentEvent } from '../../core/event/current-event.service';
+import { EventRecord } from '../../core/event/event.service';
+import { LocalStorage } from '../../core/session/local-storage';
 import { LoginLayer, LoginStep, jumpingLayers } from './login-steps';
 import { LoginPage } from './login.page';
 

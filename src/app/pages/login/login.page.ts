@@ -1,18 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 
-import { oneAction } from '../../common/one-action/one-action';
-import { PageBase } from '../../common/page-frame/page-frame';
-import { SideMenuService } from '../../common/side-menu/side-menu.service';
-import { CurrentEvent } from '../../services/current-event.service';
-import { ConfirmService } from '../../services/confirm.service';
-import { AuthSettings } from '../../services/event-config.model';
-import { EventRecord, EventService } from '../../services/event.service';
-import { SessionService } from '../../services/session.service';
-import { ToastService } from '../../services/toast.service';
-import { Turn, Turns } from '../../services/turns';
+import { oneAction } from '../../shared/one-action/one-action';
+import { PageBase } from '../../shared/page-frame/page-frame';
+import { SideMenuService } from '../../shared/side-menu/side-menu.service';
+import { CurrentEvent } from '../../core/event';
+import { ConfirmService } from '../../core/ui';
+import { AuthSettings } from '../../core/event';
+import { EventRecord, EventService } from '../../core/event';
+import { SessionService } from '../../core/session';
+import { ToastService } from '../../core/ui';
+import { Turn, Turns } from '../../core/turns';
 import { LoginLayer, LoginStep, SlidePosition, jumpingLayers, slidePosition } from './login-steps';
-import { isRecord } from '../../services/utils';
+import { isRecord } from '../../core/utils';
 
 /** The sign-in: project, event, then the event's way of signing in. */
 @Component({

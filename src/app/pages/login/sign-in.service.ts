@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { FilterOperator } from '../../services/row-query';
-import { TableService } from '../../services/table.service';
-import { RegistrationRecord, UserService } from '../../services/user.service';
-import { randomId } from '../../services/utils';
+import { FilterOperator } from '../../core/api';
+import { TableService } from '../../core/api';
+import { RegistrationRecord, UserService } from '../../core/api';
+import { randomId } from '../../core/utils';
 
 /** The first row of the table "shared". */
 interface SharedRow {

@@ -1,8 +1,8 @@
 import { Directive, EventEmitter, Input, OnChanges, Output } from '@angular/core';
 
-import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
+import { ThemeConfig, ThemeSection } from '../../core/event';
 import { NewsArticle } from '../../services/news';
-import { UserRecord } from '../../services/user.service';
+import { UserRecord } from '../../core/api';
 import { sectionEntry, tileSections, unreadCount } from './home-rules';
 
 /** What every home layout reads of the page; a layout changes nothing and asks the page to open sections. */

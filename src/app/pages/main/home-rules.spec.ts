@@ -1,4 +1,4 @@
-import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
+import { ThemeConfig, ThemeSection } from '../../core/event/event-config.model';
 import { NewsArticle } from '../../services/news';
 import { getSection, sectionEntry, themeText, tileSections, unreadCount } from './home-rules';
 

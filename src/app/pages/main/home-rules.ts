@@ -1,7 +1,7 @@
-import { ThemeConfig, ThemeSection } from '../../services/event-config.model';
+import { ThemeConfig, ThemeSection } from '../../core/event';
 import { NewsArticle } from '../../services/news';
-import { visibleSections } from '../../services/section-navigation.service';
-import { layoutValues } from '../../services/theme-rules';
+import { visibleSections } from '../../core/event';
+import { layoutValues } from '../../core/event';
 
 /** A text value of the named layout (the event title of theme2 and theme4); empty when it is not text. */
 export function themeText(theme: ThemeConfig | null | undefined, key: string): string {

@@ -5,8 +5,8 @@ import { provideFakePlatform } from '../../../testing/platform-fakes';
 import { DEMO } from '../../../testing/seed';
 import { signInAs } from '../../../testing/sign-in';
 import { OFFLINE, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
-import { LocalStorage } from '../../services/local-storage';
-import { MemoryPersistentStore } from '../../services/persistent-store';
+import { LocalStorage } from '../../core/session/local-storage';
+import { MemoryPersistentStore } from '../../core/offline/persistent-store';
 import { HomeService } from './home.service';
 
 describe('HomeService', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { NewsArticle } from '../../services/news';
 import { NewsService } from '../../services/news.service';
-import { UserRecord, UserService } from '../../services/user.service';
+import { UserRecord, UserService } from '../../core/api';
 
 /** The reads of the home screen of its own (the shortcut lists are shared with the side menu). */
 @Injectable({ providedIn: 'root' })

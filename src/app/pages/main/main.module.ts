@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
-import { OutsideLinksModule } from '../../common/outside-links/outside-links.module';
-import { SharedModule } from '../../common/shared.module';
+import { OutsideLinksModule } from '../../shared/outside-links/outside-links.module';
+import { SharedModule } from '../../shared/shared.module';
 import { HomeButton } from './home-button/home-button.component';
 import { MainPageRoutingModule } from './main-routing.module';
 import { MainPage } from './main.page';

@@ -4,13 +4,13 @@ import { NavController } from '@ionic/angular';
 import { Subject, throwError } from 'rxjs';
 
 import { answerOf, settle } from '../../../testing/answers';
-import { ConfigStorage } from '../../services/config-storage.service';
-import { EventConfig, ThemeSection } from '../../services/event-config.model';
+import { ConfigStorage } from '../../core/event/config-storage.service';
+import { EventConfig, ThemeSection } from '../../core/event/event-config.model';
 import { NewsArticle } from '../../services/news';
-import { SectionLists } from '../../services/section-lists.service';
-import { InfoRecord, PollRecord } from '../../services/section-records';
-import { ThemeWriter } from '../../services/theme-writer.service';
-import { UserRecord } from '../../services/user.service';
+import { SectionLists } from '../../core/event/section-lists.service';
+import { InfoRecord, PollRecord } from '../../core/event/section-records';
+import { ThemeWriter } from '../../core/event/theme-writer.service';
+import { UserRecord } from '../../core/api/user.service';
 import { HomeService } from './home.service';
 import { LOADER_DELAY_MS, MainPage, NEWS_REFRESH_MS } from './main.page';
 

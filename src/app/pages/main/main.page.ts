@@ -1,15 +1,15 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { oneAction } from '../../common/one-action/one-action';
-import { PageFrame, Turn } from '../../common/page-frame/page-frame';
-import { EventConfig, PageSettings, ThemeConfig } from '../../services/event-config.model';
+import { oneAction } from '../../shared/one-action/one-action';
+import { PageFrame, Turn } from '../../shared/page-frame/page-frame';
+import { EventConfig, PageSettings, ThemeConfig } from '../../core/event';
 import { NewsArticle } from '../../services/news';
-import { InfoRecord, PollRecord } from '../../services/section-records';
-import { SectionLists } from '../../services/section-lists.service';
-import { SectionNavigation } from '../../services/section-navigation.service';
-import { ThemeWriter } from '../../services/theme-writer.service';
-import { UserRecord } from '../../services/user.service';
+import { InfoRecord, PollRecord } from '../../core/event';
+import { SectionLists } from '../../core/event';
+import { SectionNavigation } from '../../core/event';
+import { ThemeWriter } from '../../core/event';
+import { UserRecord } from '../../core/api';
 import { HomeService } from './home.service';
 
 export const LOADER_DELAY_MS = 500;

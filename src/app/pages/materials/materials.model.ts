@@ -1,4 +1,4 @@
-import { TableResult, TableRow } from '../../services/row-query';
+import { TableResult, TableRow } from '../../core/api';
 
 /** What a material is; the server may send the code as text or as a number. */
 export enum MaterialType {

@@ -3,9 +3,9 @@ import { ErrorHandler } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
 
-import { ConfigStorage } from '../../services/config-storage.service';
-import { DocumentOpener } from '../../services/document-opener.service';
-import { EventConfig } from '../../services/event-config.model';
+import { ConfigStorage } from '../../core/event/config-storage.service';
+import { DocumentOpener } from '../../core/ui/document-opener.service';
+import { EventConfig } from '../../core/event/event-config.model';
 import { MaterialRow, MaterialsAnswer } from './materials.model';
 import { MaterialsPage } from './materials.page';
 import { MaterialsService } from './materials.service';

@@ -1,12 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { imageViewerOptions } from '../../common/image-viewer/image-viewer.page';
-import { oneAction } from '../../common/one-action/one-action';
-import { Turn } from '../../common/page-frame/page-frame';
-import { SectionPage } from '../../common/page-frame/section-page';
-import { EventConfig } from '../../services/event-config.model';
-import { DocumentOpener } from '../../services/document-opener.service';
+import { imageViewerOptions } from '../../shared/media/image-viewer/image-viewer.page';
+import { oneAction } from '../../shared/one-action/one-action';
+import { Turn } from '../../shared/page-frame/page-frame';
+import { SectionPage } from '../../shared/page-frame/section-page';
+import { EventConfig } from '../../core/event';
+import { DocumentOpener } from '../../core/ui';
 import { applyMaterials, materialType, materialsByFilter, sameValue } from './materials-rules';
 import { ListPair, MaterialRow, MaterialType, MaterialsState } from './materials.model';
 import { MaterialsService } from './materials.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TableService } from '../../services/table.service';
+import { TableService } from '../../core/api';
 import { MaterialRow, MaterialsAnswer } from './materials.model';
 
 /** The read of the materials page: the whole table with its list columns, filtered on the phone. */

@@ -1,4 +1,4 @@
-import { DeviceKeys } from '../../services/session.service';
+import { DeviceKeys } from '../../core/session';
 import { PollProfile, doneReferences, pendingAfterProfile } from './polls-rules';
 
 /** Under the user's own keys: sends counted as done while their profile edit waits in the queue. */

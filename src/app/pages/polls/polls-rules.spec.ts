@@ -1,4 +1,4 @@
-import { PollRecord } from '../../services/section-records';
+import { PollRecord } from '../../core/event/section-records';
 import { doneReferences, isPollClosed, listedPolls, offeredPolls, pendingAfterProfile, pollForPassword } from './polls-rules';
 
 const poll = (reference: string, over: Partial<PollRecord> = {}): PollRecord => ({

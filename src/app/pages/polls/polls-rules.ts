@@ -1,5 +1,5 @@
-import { PollRecord } from '../../services/section-records';
-import { UserRecord } from '../../services/user.service';
+import { PollRecord } from '../../core/event';
+import { UserRecord } from '../../core/api';
 
 export type PollProfile = Pick<UserRecord, 'pollsAvailable' | 'pollsDone'>;
 

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
-import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
-import { SharedModule } from '../../common/shared.module';
+import { SectionHeaderModule } from '../../shared/page-frame/section-header.module';
+import { SharedModule } from '../../shared/shared.module';
 import { PollListView } from './poll-list/poll-list.component';
 import { PollsPageRoutingModule } from './polls-routing.module';
 import { PollsPage } from './polls.page';

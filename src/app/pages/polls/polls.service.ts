@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SectionLists } from '../../services/section-lists.service';
-import { PollRecord } from '../../services/section-records';
-import { UserRecord, UserService } from '../../services/user.service';
+import { SectionLists } from '../../core/event';
+import { PollRecord } from '../../core/event';
+import { UserRecord, UserService } from '../../core/api';
 
 /** The reads of the poll list: the profile for the offer and the done marks, then the available polls. */
 @Injectable()

@@ -1,5 +1,5 @@
-import { PageSettings } from '../../services/event-config.model';
-import { UserRecord } from '../../services/user.service';
+import { PageSettings } from '../../core/event/event-config.model';
+import { UserRecord } from '../../core/api/user.service';
 import {
   allowedControls,
   editorFields,

@@ -1,7 +1,7 @@
-import { PageSettings } from '../../services/event-config.model';
-import { EventLanguage } from '../../services/event.service';
-import { UserRecord } from '../../services/user.service';
-import { isRecord } from '../../services/utils';
+import { PageSettings } from '../../core/event';
+import { EventLanguage } from '../../core/event';
+import { UserRecord } from '../../core/api';
+import { isRecord } from '../../core/utils';
 import { EDITOR_CONTROLS, EditorControl, EditorGroup, EditorGroupView, SettingField } from './profile.model';
 
 /** Present and not the empty text; blanks count as filled. */

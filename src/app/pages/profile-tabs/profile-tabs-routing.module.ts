@@ -10,7 +10,7 @@ const routes: Routes = [
     children: [
       { path: 'personal', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
       // Reachable by its route even while the tab bar shows no button for it.
-      { path: 'contacts', loadChildren: () => import('../contacts/contacts.module').then((m) => m.ContactsPageModule) },
+      { path: 'contacts', loadChildren: () => import('./contacts/contacts.module').then((m) => m.ContactsPageModule) },
       { path: 'settings', loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule) },
     ],
   },

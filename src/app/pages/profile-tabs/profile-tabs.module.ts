@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../../common/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { ProfileTabsPageRoutingModule } from './profile-tabs-routing.module';
 import { ProfileTabsPage } from './profile-tabs.page';
 import { ProfileService } from './profile.service';

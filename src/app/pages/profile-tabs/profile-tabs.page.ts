@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
-import { PageBase } from '../../common/page-frame/page-frame';
-import { PageSettings } from '../../services/event-config.model';
+import { PageBase } from '../../shared/page-frame/page-frame';
+import { PageSettings } from '../../core/event';
 
 /** The tab bar of the profile section: the personal page, the contacts (by the section's switch) and the settings. */
 @Component({

@@ -1,4 +1,4 @@
-import { UserRecord } from '../../services/user.service';
+import { UserRecord } from '../../core/api';
 
 /** The three switches of the settings page, each a boolean field of the own record. */
 export type SettingField = Extract<keyof UserRecord, 'emailVisible' | 'phoneVisible' | 'chatNotifications'>;

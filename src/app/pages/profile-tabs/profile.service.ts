@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { EventLanguage, EventService } from '../../services/event.service';
-import { SessionService } from '../../services/session.service';
-import { UserRecord, UserService } from '../../services/user.service';
-import { dataUriToBlob } from '../../services/utils';
-import { WriteResult } from '../../services/write-runner.service';
+import { EventLanguage, EventService } from '../../core/event';
+import { SessionService } from '../../core/session';
+import { UserRecord, UserService } from '../../core/api';
+import { dataUriToBlob } from '../../core/utils';
+import { WriteResult } from '../../core/offline';
 import { eventLanguages, photoFileName } from './profile-rules';
 import { SettingField } from './profile.model';
 

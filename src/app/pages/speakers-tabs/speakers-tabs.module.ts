@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { SharedModule } from '../../common/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { SpeakersTabsPage } from './speakers-tabs.page';
 
 const routes: Routes = [

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { SectionTabsPage } from '../../common/page-frame/section-tabs-page';
+import { SectionTabsPage } from '../../shared/page-frame/section-tabs-page';
 
 /** The speakers section's tabs; the bar shows only when the section allows questions. */
 @Component({

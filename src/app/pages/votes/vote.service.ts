@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ServerReader } from '../../services/cached-reader.service';
-import { ACTION_LIMIT_MS, HttpService } from '../../services/http.service';
-import { listAnswer } from '../../services/operation-result';
+import { ServerReader } from '../../core/api';
+import { ACTION_LIMIT_MS, HttpService } from '../../core/api';
+import { listAnswer } from '../../core/api';
 import { VoteGroup, VoteId, VoteRecord } from './votes.model';
 
 const q = encodeURIComponent;

@@ -1,4 +1,4 @@
-import { isRecord } from '../../services/utils';
+import { isRecord } from '../../core/utils';
 import { VoteGroup, VoteId, VoteOption, VoteRecord, VoteResults, VoteSelection, VoteSelections } from './votes.model';
 
 /** `max` as a number; a numeric text counts as its number, anything else is NaN. */

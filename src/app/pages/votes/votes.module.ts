@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 
-import { PercentCircleModule } from '../../common/percent-circle/percent-circle.module';
-import { SectionHeaderModule } from '../../common/page-frame/section-header.module';
-import { PercentLineModule } from '../../common/percent-line/percent-line.module';
-import { SharedModule } from '../../common/shared.module';
+import { PercentCircleModule } from '../../shared/percent-circle/percent-circle.module';
+import { SectionHeaderModule } from '../../shared/page-frame/section-header.module';
+import { PercentLineModule } from '../../shared/percent-line/percent-line.module';
+import { SharedModule } from '../../shared/shared.module';
 import { ResultOrderPipe } from './result-order.pipe';
 import { VoteResultsCard } from './vote-results/vote-results.component';
 import { VotesPageRoutingModule } from './votes-routing.module';

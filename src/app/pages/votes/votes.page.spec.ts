@@ -5,11 +5,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
 import { answerOf } from '../../../testing/answers';
-import { ConfigStorage } from '../../services/config-storage.service';
-import { EventConfig } from '../../services/event-config.model';
-import { LocalStorage } from '../../services/local-storage';
-import { SocketMessage, SocketService } from '../../services/socket.service';
-import { ToastService } from '../../services/toast.service';
+import { ConfigStorage } from '../../core/event/config-storage.service';
+import { EventConfig } from '../../core/event/event-config.model';
+import { LocalStorage } from '../../core/session/local-storage';
+import { SocketMessage, SocketService } from '../../core/live/socket.service';
+import { ToastService } from '../../core/ui/toast.service';
 import { VoteService } from './vote.service';
 import { VotesPage } from './votes.page';
 import { VoteRecord } from './votes.model';

@@ -1,14 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { oneActionPer } from '../../common/one-action/one-action';
-import { Turn } from '../../common/page-frame/page-frame';
-import { SectionPage } from '../../common/page-frame/section-page';
-import { EventConfig } from '../../services/event-config.model';
-import { LiveChannel } from '../../services/live-channel';
-import { DeviceKeys, SessionService } from '../../services/session.service';
-import { ToastService } from '../../services/toast.service';
-import { Turns } from '../../services/turns';
+import { oneActionPer } from '../../shared/one-action/one-action';
+import { Turn } from '../../shared/page-frame/page-frame';
+import { SectionPage } from '../../shared/page-frame/section-page';
+import { EventConfig } from '../../core/event';
+import { LiveChannel } from '../../core/live';
+import { DeviceKeys, SessionService } from '../../core/session';
+import { ToastService } from '../../core/ui';
+import { Turns } from '../../core/turns';
 import { VoteService } from './vote.service';
 import {
   applyFrame,

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../../../common/shared.module';
-import { ChatPickerModule } from '../picker/picker.module';
+import { SharedModule } from '../../../shared/shared.module';
+import { ChatPickerModule } from '../../../shared/chat/picker/picker.module';
 import { ChatCreatePage } from './chat-create.page';
 
 /** Loaded with the chat list, its only opener. */

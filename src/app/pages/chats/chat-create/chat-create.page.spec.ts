@@ -6,8 +6,8 @@ import { Subject } from 'rxjs';
 
 import { ChatRecord } from '../../../services/chat.model';
 import { ChatService } from '../../../services/chat.service';
-import { ToastService } from '../../../services/toast.service';
-import { UserRecord, UserService } from '../../../services/user.service';
+import { ToastService } from '../../../core/ui/toast.service';
+import { UserRecord, UserService } from '../../../core/api/user.service';
 import { ChatCreatePage } from './chat-create.page';
 import { answerOf } from '../../../../testing/answers';
 

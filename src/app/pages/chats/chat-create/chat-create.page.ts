@@ -2,15 +2,15 @@ import { Component, Input, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { oneAction } from '../../../common/one-action/one-action';
+import { oneAction } from '../../../shared/one-action/one-action';
 import { ChatRecord, ChatType } from '../../../services/chat.model';
 import { ChatService } from '../../../services/chat.service';
-import { PageSettings } from '../../../services/event-config.model';
-import { ToastService } from '../../../services/toast.service';
-import { UserRecord, UserService } from '../../../services/user.service';
-import { ParticipantPicker } from '../picker/participant-picker';
-import { PickerPage } from '../picker/picker-page';
-import { toggled } from '../picker/picker-rules';
+import { PageSettings } from '../../../core/event';
+import { ToastService } from '../../../core/ui';
+import { UserRecord, UserService } from '../../../core/api';
+import { ParticipantPicker } from '../../../shared/chat/picker/participant-picker';
+import { PickerPage } from '../../../shared/chat/picker/picker-page';
+import { toggled } from '../../../shared/chat/picker/picker-rules';
 import { blankName, creationChoice, groupMembers } from './chat-create-rules';
 
 /** Closing after a creation hands back the server's whole new list. */
@@ -21,7 +21,7 @@ export interface ChatCreateResult {
 /** Picks participants and makes a personal chat or a named group with them. */
 @Component({
   selector: 'app-chat-create',
-  templateUrl: '../picker/picker-page.html',
+  templateUrl: '../../../shared/chat/picker/picker-page.html',
   standalone: false,
 })
 export class ChatCreatePage extends PickerPage<ChatCreateResult> {

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 
-import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
-import { SharedModule } from '../../../common/shared.module';
-import { ConversationModule } from '../conversation/conversation.module';
+import { SectionHeaderModule } from '../../../shared/page-frame/section-header.module';
+import { SharedModule } from '../../../shared/shared.module';
+import { ConversationModule } from '../../../shared/chat/conversation/conversation.module';
 import { ChatSharedPageRoutingModule } from './chat-shared-routing.module';
 import { ChatSharedPage } from './chat-shared.page';
 

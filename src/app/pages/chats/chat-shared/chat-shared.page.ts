@@ -1,12 +1,12 @@
 import { Component, ViewChild, inject } from '@angular/core';
 
-import { Turn } from '../../../common/page-frame/page-frame';
-import { RefresherEvent, SectionPage } from '../../../common/page-frame/section-page';
-import { EventConfig } from '../../../services/event-config.model';
+import { Turn } from '../../../shared/page-frame/page-frame';
+import { RefresherEvent, SectionPage } from '../../../shared/page-frame/section-page';
+import { EventConfig } from '../../../core/event';
 import { ChatRecord } from '../../../services/chat.model';
 import { ChatService } from '../../../services/chat.service';
-import { UserRecord, UserService } from '../../../services/user.service';
-import { ConversationComponent } from '../conversation/conversation.component';
+import { UserRecord, UserService } from '../../../core/api';
+import { ConversationComponent } from '../../../shared/chat/conversation/conversation.component';
 
 /** The event's shared chat: the first chat of the user's list. */
 @Component({

@@ -2,9 +2,9 @@ import { Component, Input, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { OwnModal } from '../../../common/own-modal/own-modal';
-import { PageFrame } from '../../../common/page-frame/page-frame';
-import { API_HOSTS, ENVIRONMENT } from '../../../services/api-config';
+import { OwnModal } from '../../../shared/own-modal/own-modal';
+import { PageFrame } from '../../../shared/page-frame/page-frame';
+import { API_HOSTS, ENVIRONMENT } from '../../../core/api';
 import { DeviceGeolocation, GeoFailure, GeoFix } from '../../../platform/geolocation';
 import { MapsApi, MapsCircle, MapsLoader, MapsMap } from '../../../platform/maps-loader';
 import { distanceMetres, hasArrived, withHost } from '../fest-rules';

@@ -3,8 +3,8 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { BarcodeScanner } from '../../../platform/barcode-scanner';
-import { DocumentOpener } from '../../../services/document-opener.service';
-import { ToastService } from '../../../services/toast.service';
+import { DocumentOpener } from '../../../core/ui/document-opener.service';
+import { ToastService } from '../../../core/ui/toast.service';
 import { FestPoint, FestProfile, FestQuestion } from '../fest.model';
 import { FestQuestService } from '../fest-quest.service';
 import { PointPage } from './point.page';

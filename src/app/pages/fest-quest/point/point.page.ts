@@ -2,17 +2,17 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { FileChange } from '../../../common/file-attach/file-attach.component';
-import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
-import { oneAction } from '../../../common/one-action/one-action';
-import { OwnModal } from '../../../common/own-modal/own-modal';
-import { PageFrame } from '../../../common/page-frame/page-frame';
+import { FileChange } from '../../../shared/media/file-attach/file-attach.component';
+import { imageViewerOptions } from '../../../shared/media/image-viewer/image-viewer.page';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { OwnModal } from '../../../shared/own-modal/own-modal';
+import { PageFrame } from '../../../shared/page-frame/page-frame';
 import { BarcodeScanner, QR_SCAN } from '../../../platform/barcode-scanner';
-import { DocumentOpener } from '../../../services/document-opener.service';
-import { RequestBody } from '../../../services/http.service';
-import { ToastService } from '../../../services/toast.service';
-import { dataUriToBlob, getFileType, secondsSince } from '../../../services/utils';
-import { WriteResult, accepted, onAccepted } from '../../../services/write-runner.service';
+import { DocumentOpener } from '../../../core/ui';
+import { RequestBody } from '../../../core/api';
+import { ToastService } from '../../../core/ui';
+import { dataUriToBlob, getFileType, secondsSince } from '../../../core/utils';
+import { WriteResult, accepted, onAccepted } from '../../../core/offline';
 import { FestAnswer, FestMaterials, FestPoint, FestProfile, FestProgressEntry, FestQuestion, FestTimer } from '../fest.model';
 import { FestQuestService } from '../fest-quest.service';
 import {

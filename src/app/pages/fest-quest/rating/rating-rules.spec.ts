@@ -1,4 +1,4 @@
-import { FilterOperator, SortOrder } from '../../../services/row-query';
+import { FilterOperator, SortOrder } from '../../../core/api/row-query';
 import { num } from '../fest-rules';
 import { boardLayout, rankPlayers, ratingQuery } from './rating-rules';
 

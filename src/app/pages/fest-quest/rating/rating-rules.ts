@@ -1,5 +1,5 @@
-import { FilterOperator, RowQueryInput, SortOrder } from '../../../services/row-query';
-import { isRecord } from '../../../services/utils';
+import { FilterOperator, RowQueryInput, SortOrder } from '../../../core/api';
+import { isRecord } from '../../../core/utils';
 import { num } from '../fest-rules';
 import { BoardLayout, RATING_FIELDS, RankedPlayer } from './rating.model';
 

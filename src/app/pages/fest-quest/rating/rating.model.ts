@@ -1,4 +1,4 @@
-import { UserRecord } from '../../../services/user.service';
+import { UserRecord } from '../../../core/api';
 
 /** The only fields the board asks for, so other players' contact data never reaches this phone. */
 export const RATING_FIELDS = ['_id', 'username', 'photo', 'lastName', 'firstName', 'festScore'] as const;

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../../../common/shared.module';
+import { SharedModule } from '../../../shared/shared.module';
 import { RatingBoardView } from './rating-board/rating-board.component';
 import { RatingPage } from './rating.page';
 

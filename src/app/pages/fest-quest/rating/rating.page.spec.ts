@@ -6,11 +6,11 @@ import { Subject, of } from 'rxjs';
 
 import { DeviceFiles, FakeDeviceFiles } from '../../../platform/device-files';
 import { DevicePlatform, FakeDevicePlatform } from '../../../platform/device-platform';
-import { API_HOSTS } from '../../../services/api-config';
-import { ConfigStorage } from '../../../services/config-storage.service';
-import { EventConfig } from '../../../services/event-config.model';
-import { TableResult } from '../../../services/row-query';
-import { UserRecord, UserService } from '../../../services/user.service';
+import { API_HOSTS } from '../../../core/api/api-config';
+import { ConfigStorage } from '../../../core/event/config-storage.service';
+import { EventConfig } from '../../../core/event/event-config.model';
+import { TableResult } from '../../../core/api/row-query';
+import { UserRecord, UserService } from '../../../core/api/user.service';
 import { RatingPage } from './rating.page';
 import { RatingPageModule } from './rating.module';
 import { answerOf } from '../../../../testing/answers';

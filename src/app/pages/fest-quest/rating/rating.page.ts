@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 
-import { OwnModal } from '../../../common/own-modal/own-modal';
-import { Turn } from '../../../common/page-frame/page-frame';
-import { SectionPage } from '../../../common/page-frame/section-page';
-import { EventConfig } from '../../../services/event-config.model';
+import { OwnModal } from '../../../shared/own-modal/own-modal';
+import { Turn } from '../../../shared/page-frame/page-frame';
+import { SectionPage } from '../../../shared/page-frame/section-page';
+import { EventConfig } from '../../../core/event';
 import { RankedPlayer } from './rating.model';
 import { RatingService } from './rating.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { UserService } from '../../../services/user.service';
+import { UserService } from '../../../core/api';
 import { RankedPlayer } from './rating.model';
 import { rankPlayers, ratingQuery } from './rating-rules';
 

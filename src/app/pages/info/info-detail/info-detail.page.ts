@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 
-import { imageViewerOptions } from '../../../common/image-viewer/image-viewer.page';
-import { oneAction } from '../../../common/one-action/one-action';
-import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
+import { imageViewerOptions } from '../../../shared/media/image-viewer/image-viewer.page';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { PageFrame, Turn } from '../../../shared/page-frame/page-frame';
 import { infoBlock } from '../info-rules';
 import { InfoBlock, InfoDetailRow } from '../info.model';
 import { InfoService } from '../info.service';

@@ -6,12 +6,12 @@ import { LINUX_CHROME, provideFakePlatform } from '../../../../testing/platform-
 import { DEMO } from '../../../../testing/seed';
 import { RecordingToastService, addRules, control, provideCore, requestLog } from '../../../../testing/test-providers';
 import { environment } from '../../../../environments/environment';
-import { InteractivePopupPage } from '../../../common/interactive-popup/interactive-popup.page';
+import { InteractivePopupPage } from '../../../shared/interactive-popup/interactive-popup.page';
 import { FakeDeviceInfo } from '../../../platform/device-info';
-import { ENVIRONMENT } from '../../../services/api-config';
-import { AuthSettings } from '../../../services/event-config.model';
-import { EventRecord } from '../../../services/event.service';
-import { LocalStorage } from '../../../services/local-storage';
+import { ENVIRONMENT } from '../../../core/api/api-config';
+import { AuthSettings } from '../../../core/event/event-config.model';
+import { EventRecord } from '../../../core/event/event.service';
+import { LocalStorage } from '../../../core/session/local-storage';
 import { SignInService, normaliseName } from '../sign-in.service';
 import { AuthComponent } from './auth.component';
 

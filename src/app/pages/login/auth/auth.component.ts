@@ -1,15 +1,15 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 
-import { oneAction } from '../../../common/one-action/one-action';
-import { ENVIRONMENT } from '../../../services/api-config';
-import { AuthSettings, ThemeVariables } from '../../../services/event-config.model';
-import { EventLanguage } from '../../../services/event.service';
-import { PopupService } from '../../../services/popup.service';
-import { SessionService } from '../../../services/session.service';
-import { ThemeWriter } from '../../../services/theme-writer.service';
-import { ToastService } from '../../../services/toast.service';
-import { Turns } from '../../../services/turns';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { ENVIRONMENT } from '../../../core/api';
+import { AuthSettings, ThemeVariables } from '../../../core/event';
+import { EventLanguage } from '../../../core/event';
+import { PopupService } from '../../../shared/interactive-popup/popup.service';
+import { SessionService } from '../../../core/session';
+import { ThemeWriter } from '../../../core/event';
+import { ToastService } from '../../../core/ui';
+import { Turns } from '../../../core/turns';
 import { SignInService, newSignUpUser } from '../sign-in.service';
 
 /** Which form the step shows. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { fakeAlerts } from '../../../../testing/fake-alerts';
-import { EventRecord } from '../../../services/event.service';
+import { EventRecord } from '../../../core/event/event.service';
 import { EventsComponent, groupEvents } from './events.component';
 
 const ev = (id: string, status: string): EventRecord => ({

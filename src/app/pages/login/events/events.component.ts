@@ -1,9 +1,9 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 
-import { oneAction } from '../../../common/one-action/one-action';
-import { ConfirmService } from '../../../services/confirm.service';
-import { EventRecord } from '../../../services/event.service';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { ConfirmService } from '../../../core/ui';
+import { EventRecord } from '../../../core/event';
 
 /** A heading of the list (a dictionary key) and its events. */
 export interface EventGroup {

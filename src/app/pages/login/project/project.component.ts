@@ -1,10 +1,10 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-output-on-prefix -- the sign-in page binds these names */
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 
-import { oneAction } from '../../../common/one-action/one-action';
-import { ENVIRONMENT } from '../../../services/api-config';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { ENVIRONMENT } from '../../../core/api';
 import { ProjectService } from '../../../services/project.service';
-import { ToastService } from '../../../services/toast.service';
+import { ToastService } from '../../../core/ui';
 
 /** The project step: the identifier the organiser handed out, checked with the server. */
 @Component({

@@ -4,10 +4,10 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { answerOf } from '../../../../testing/answers';
-import { LocalStorage } from '../../../services/local-storage';
-import { ToastService } from '../../../services/toast.service';
-import { UserRecord } from '../../../services/user.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { LocalStorage } from '../../../core/session/local-storage';
+import { ToastService } from '../../../core/ui/toast.service';
+import { UserRecord } from '../../../core/api/user.service';
+import { WriteOutcome } from '../../../core/offline/write-runner.service';
 import { PollDetailPage } from './poll-detail.page';
 import { PollDetailService } from './poll-detail.service';
 import { PollQuestion, PollResult } from './poll.model';

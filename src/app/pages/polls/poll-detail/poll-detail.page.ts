@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { oneAction } from '../../../common/one-action/one-action';
-import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
-import { SessionService } from '../../../services/session.service';
-import { ToastService } from '../../../services/toast.service';
-import { UserRecord } from '../../../services/user.service';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { PageFrame, Turn } from '../../../shared/page-frame/page-frame';
+import { SessionService } from '../../../core/session';
+import { ToastService } from '../../../core/ui';
+import { UserRecord } from '../../../core/api';
 import { markPollSent, readDonePolls } from '../poll-marks';
 import { PollDetailService } from './poll-detail.service';
 import { AnswerOptions, AnswerTexts, AnswerValue, PollQuestion, PollQuestionType } from './poll.model';

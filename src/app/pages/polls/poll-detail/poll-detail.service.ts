@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FilterOperator, RowAddAnswer, TableResult } from '../../../services/row-query';
-import { PollRecord } from '../../../services/section-records';
-import { TableService } from '../../../services/table.service';
-import { UserRecord, UserService } from '../../../services/user.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { FilterOperator, RowAddAnswer, TableResult } from '../../../core/api';
+import { PollRecord } from '../../../core/event';
+import { TableService } from '../../../core/api';
+import { UserRecord, UserService } from '../../../core/api';
+import { WriteOutcome } from '../../../core/offline';
 import { PollQuestion, PollResult } from './poll.model';
 
 const rowsOf = <R>(result: TableResult<R>): R[] => result?.rows ?? [];

@@ -1,4 +1,4 @@
-import { UserRecord } from '../../../services/user.service';
+import { UserRecord } from '../../../core/api';
 import { AnswerMap, AnswerOptions, AnswerTexts, AnswerValue, PollQuestion, PollQuestionType, PollResult } from './poll.model';
 
 /** Stands in an entry for the text typed for that question; an option with this text cannot be told from it. */

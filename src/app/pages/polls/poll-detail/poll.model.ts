@@ -1,4 +1,4 @@
-import { TableRow } from '../../../services/row-query';
+import { TableRow } from '../../../core/api';
 
 /** The kinds of question a poll holds, by their stored code. */
 export const PollQuestionType = {

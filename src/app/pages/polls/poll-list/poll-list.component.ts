@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { PollRecord } from '../../../services/section-records';
+import { PollRecord } from '../../../core/event';
 import { isPollClosed } from '../polls-rules';
 
 /** One row per listed poll: its title and, once sent, the done mark; a sent poll that is not repeatable stays shut. */

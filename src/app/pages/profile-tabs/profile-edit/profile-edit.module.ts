@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 
-import { DirectivesModule } from '../../../common/directives/directives.module';
-import { SharedModule } from '../../../common/shared.module';
+import { DirectivesModule } from '../../../shared/directives/directives.module';
+import { SharedModule } from '../../../shared/shared.module';
 import { ProfileEditPage } from './profile-edit.page';
 
 /** The editor modal; imported by the personal page's module, so it loads with it. */

@@ -3,10 +3,10 @@ import { IonModalToken } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { answerOf } from '../../../../testing/answers';
-import { PageSettings } from '../../../services/event-config.model';
-import { ToastService } from '../../../services/toast.service';
-import { UserRecord } from '../../../services/user.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { PageSettings } from '../../../core/event/event-config.model';
+import { ToastService } from '../../../core/ui/toast.service';
+import { UserRecord } from '../../../core/api/user.service';
+import { WriteOutcome } from '../../../core/offline/write-runner.service';
 import { ProfileService } from '../profile.service';
 import { ProfileEditPage } from './profile-edit.page';
 

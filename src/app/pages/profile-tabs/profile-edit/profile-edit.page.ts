@@ -1,12 +1,12 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { oneAction } from '../../../common/one-action/one-action';
-import { OwnModal } from '../../../common/own-modal/own-modal';
-import { PageBase } from '../../../common/page-frame/page-frame';
-import { PageSettings } from '../../../services/event-config.model';
-import { ToastService } from '../../../services/toast.service';
-import { UserRecord } from '../../../services/user.service';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { OwnModal } from '../../../shared/own-modal/own-modal';
+import { PageBase } from '../../../shared/page-frame/page-frame';
+import { PageSettings } from '../../../core/event';
+import { ToastService } from '../../../core/ui';
+import { UserRecord } from '../../../core/api';
 import { allowedControls, editorFields, editorGroups, startValue } from '../profile-rules';
 import { EditorControl, EditorField, EditorGroupView } from '../profile.model';
 import { ProfileService } from '../profile.service';

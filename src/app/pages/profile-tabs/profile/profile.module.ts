@@ -1,14 +1,14 @@
 import { NgModule } from '@angular/core';
 
-import { FileAttachModule } from '../../../common/file-attach/file-attach.module';
-import { ImageCropperPageModule } from '../../../common/image-cropper/image-cropper.module';
-import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
-import { QrCodeModule } from '../../../common/qr-code/qr-code.module';
-import { SharedModule } from '../../../common/shared.module';
+import { FileAttachModule } from '../../../shared/media/file-attach/file-attach.module';
+import { ImageCropperPageModule } from '../../../shared/media/image-cropper/image-cropper.module';
+import { SectionHeaderModule } from '../../../shared/page-frame/section-header.module';
+import { QrCodeModule } from '../../../shared/media/qr-code/qr-code.module';
+import { SharedModule } from '../../../shared/shared.module';
 import { ProfileEditPageModule } from '../profile-edit/profile-edit.module';
 import { ProfilePageRoutingModule } from './profile-routing.module';
 import { ProfilePage } from './profile.page';
-import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
+import { OutsideLinksModule } from '../../../shared/outside-links/outside-links.module';
 
 @NgModule({
   imports: [

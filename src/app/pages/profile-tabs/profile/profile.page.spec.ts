@@ -4,12 +4,12 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
-import { ConfigStorage } from '../../../services/config-storage.service';
-import { EventConfig } from '../../../services/event-config.model';
-import { EventLanguage } from '../../../services/event.service';
-import { LocalStorage } from '../../../services/local-storage';
-import { SignOutService } from '../../../services/sign-out.service';
-import { UserRecord } from '../../../services/user.service';
+import { ConfigStorage } from '../../../core/event/config-storage.service';
+import { EventConfig } from '../../../core/event/event-config.model';
+import { EventLanguage } from '../../../core/event/event.service';
+import { LocalStorage } from '../../../core/session/local-storage';
+import { SignOutService } from '../../../core/session/sign-out.service';
+import { UserRecord } from '../../../core/api/user.service';
 import { ProfileService } from '../profile.service';
 import { ProfilePage } from './profile.page';
 import { answerOf } from '../../../../testing/answers';

@@ -1,17 +1,17 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { FileAttachComponent, FileChange } from '../../../common/file-attach/file-attach.component';
-import { ImageCropperResult, imageCropperOptions } from '../../../common/image-cropper/image-cropper.page';
-import { oneAction } from '../../../common/one-action/one-action';
-import { Turn } from '../../../common/page-frame/page-frame';
-import { SectionPage } from '../../../common/page-frame/section-page';
-import { EventConfig, EventSettings } from '../../../services/event-config.model';
-import { EventLanguage } from '../../../services/event.service';
-import { SessionService } from '../../../services/session.service';
-import { SignOutService } from '../../../services/sign-out.service';
-import { UserRecord } from '../../../services/user.service';
-import { onAccepted } from '../../../services/write-runner.service';
+import { FileAttachComponent, FileChange } from '../../../shared/media/file-attach/file-attach.component';
+import { ImageCropperResult, imageCropperOptions } from '../../../shared/media/image-cropper/image-cropper.page';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { Turn } from '../../../shared/page-frame/page-frame';
+import { SectionPage } from '../../../shared/page-frame/section-page';
+import { EventConfig, EventSettings } from '../../../core/event';
+import { EventLanguage } from '../../../core/event';
+import { SessionService } from '../../../core/session';
+import { SignOutService } from '../../../core/session';
+import { UserRecord } from '../../../core/api';
+import { onAccepted } from '../../../core/offline';
 import { ProfileEditPage } from '../profile-edit/profile-edit.page';
 import { isFilled, offersLanguageChoice } from '../profile-rules';
 import { ProfileService } from '../profile.service';

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
-import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
-import { SharedModule } from '../../../common/shared.module';
+import { SectionHeaderModule } from '../../../shared/page-frame/section-header.module';
+import { SharedModule } from '../../../shared/shared.module';
 import { SettingsPageRoutingModule } from './settings-routing.module';
 import { SettingsPage } from './settings.page';
 

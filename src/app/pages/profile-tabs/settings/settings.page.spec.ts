@@ -2,8 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { UserRecord } from '../../../services/user.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { UserRecord } from '../../../core/api/user.service';
+import { WriteOutcome } from '../../../core/offline/write-runner.service';
 import { ProfileService } from '../profile.service';
 import { SettingsPage } from './settings.page';
 import { answerOf, settle } from '../../../../testing/answers';

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 
-import { PageFrame, Turn } from '../../../common/page-frame/page-frame';
-import { UserRecord } from '../../../services/user.service';
+import { PageFrame, Turn } from '../../../shared/page-frame/page-frame';
+import { UserRecord } from '../../../core/api';
 import { settingDisabled } from '../profile-rules';
 import { SETTING_FIELDS, SettingField } from '../profile.model';
 import { ProfileService } from '../profile.service';

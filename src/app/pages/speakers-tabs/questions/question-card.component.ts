@@ -1,7 +1,7 @@
 import { likesOf } from '../../../services/authored-rows';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { QuestionTexts, SpeakerQuestion } from './questions.model';
+import { QuestionTexts, SpeakerQuestion } from '../../../services/questions.model';
 
 /** One question: its author, text, answer, speaker, approval and likes, or its two fields while in editing. */
 @Component({

@@ -8,11 +8,11 @@ import { DEMO } from '../../../../testing/seed';
 import { signInAs } from '../../../../testing/sign-in';
 import { addRules, control, provideCore, requestLog } from '../../../../testing/test-providers';
 import { isLiked } from '../../../services/authored-rows';
-import { TableService } from '../../../services/table.service';
-import { UserService } from '../../../services/user.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { TableService } from '../../../core/api/table.service';
+import { UserService } from '../../../core/api/user.service';
+import { WriteOutcome } from '../../../core/offline/write-runner.service';
 import { QuestionsPageService } from './questions-page.service';
-import { SpeakerQuestion } from './questions.model';
+import { SpeakerQuestion } from '../../../services/questions.model';
 
 describe('QuestionsPageService', () => {
   let service: QuestionsPageService;

@@ -1,12 +1,12 @@
 import { AUTHOR_FIELDS, Participants, participantsOf, toggleLike } from '../../../services/authored-rows';
 import { Injectable, inject } from '@angular/core';
 
-import { SessionService } from '../../../services/session.service';
-import { TableService } from '../../../services/table.service';
-import { UserRecord, UserService } from '../../../services/user.service';
-import { WriteOutcome, WriteResult } from '../../../services/write-runner.service';
+import { SessionService } from '../../../core/session';
+import { TableService } from '../../../core/api';
+import { UserRecord, UserService } from '../../../core/api';
+import { WriteOutcome, WriteResult } from '../../../core/offline';
 import { questionsQuery } from './questions-rules';
-import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from './questions.model';
+import { QUESTIONS_TABLE, QuestionTexts, SpeakerQuestion } from '../../../services/questions.model';
 
 /** The reads and writes of the questions page; provided by its module. */
 @Injectable()

@@ -1,6 +1,6 @@
 import { Participants } from '../../../services/authored-rows';
 import { authorOf, ownQuestions, questionActions, questionsQuery, sortQuestions, speakerNameOf } from './questions-rules';
-import { QuestionViewer, SpeakerQuestion } from './questions.model';
+import { QuestionViewer, SpeakerQuestion } from '../../../services/questions.model';
 
 const q = (_id: string, fields: Partial<SpeakerQuestion> = {}): SpeakerQuestion => ({
   _id,

@@ -1,7 +1,7 @@
 import { Participants, authorName, likesOf } from '../../../services/authored-rows';
-import { FilterOperator, RowQuery, SortOrder } from '../../../services/row-query';
+import { FilterOperator, RowQuery, SortOrder } from '../../../core/api';
 import { canModerate } from '../../../services/user-roles';
-import { QuestionAction, QuestionFilter, QuestionViewer, SpeakerQuestion } from './questions.model';
+import { QuestionAction, QuestionFilter, QuestionViewer, SpeakerQuestion } from '../../../services/questions.model';
 
 export function isModerator(viewer: QuestionViewer | null | undefined): boolean {
   return canModerate(viewer?.userAccess);

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { OutsideLinksModule } from '../../../common/outside-links/outside-links.module';
-import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
-import { SharedModule } from '../../../common/shared.module';
+import { OutsideLinksModule } from '../../../shared/outside-links/outside-links.module';
+import { SectionHeaderModule } from '../../../shared/page-frame/section-header.module';
+import { SharedModule } from '../../../shared/shared.module';
 import { QuestionCard } from './question-card.component';
 import { QuestionsPageService } from './questions-page.service';
 import { QuestionsPage } from './questions.page';

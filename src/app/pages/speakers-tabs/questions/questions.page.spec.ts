@@ -6,11 +6,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
 import { answerOf, settle } from '../../../../testing/answers';
-import { ConfigStorage } from '../../../services/config-storage.service';
-import { WriteOutcome } from '../../../services/write-runner.service';
+import { ConfigStorage } from '../../../core/event/config-storage.service';
+import { WriteOutcome } from '../../../core/offline/write-runner.service';
 import { QuestionsPageService } from './questions-page.service';
 import { QuestionsPage } from './questions.page';
-import { SpeakerQuestion } from './questions.model';
+import { SpeakerQuestion } from '../../../services/questions.model';
 
 const q = (_id: string, fields: Partial<SpeakerQuestion> = {}): SpeakerQuestion => ({
   _id,

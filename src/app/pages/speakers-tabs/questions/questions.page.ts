@@ -2,14 +2,14 @@ import { Participants, isLiked } from '../../../services/authored-rows';
 import { Component, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { oneAction } from '../../../common/one-action/one-action';
-import { Turn } from '../../../common/page-frame/page-frame';
-import { SectionPage } from '../../../common/page-frame/section-page';
-import { EventConfig } from '../../../services/event-config.model';
-import { UserRecord } from '../../../services/user.service';
+import { oneAction } from '../../../shared/one-action/one-action';
+import { Turn } from '../../../shared/page-frame/page-frame';
+import { SectionPage } from '../../../shared/page-frame/section-page';
+import { EventConfig } from '../../../core/event';
+import { UserRecord } from '../../../core/api';
 import { QuestionsPageService } from './questions-page.service';
 import { authorOf, isModerator, isSpeakerAsked, ownQuestions, questionActions, sortQuestions, speakerNameOf } from './questions-rules';
-import { QUESTION_FILTERS, QuestionAction, QuestionFilter, QuestionTexts, SpeakerQuestion } from './questions.model';
+import { QUESTION_FILTERS, QuestionAction, QuestionFilter, QuestionTexts, SpeakerQuestion } from '../../../services/questions.model';
 
 const FILTER_LABELS: Record<QuestionFilter, string> = { date: 'sortDate', like: 'sortLike', speaker: 'sortSpeaker', own: 'myQuestions' };
 

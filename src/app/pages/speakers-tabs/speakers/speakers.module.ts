@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { SectionHeaderModule } from '../../../common/page-frame/section-header.module';
-import { SharedModule } from '../../../common/shared.module';
-import { DirectoryPageService } from '../../../common/user-directory/directory-page.service';
-import { UserDirectoryModule } from '../../../common/user-directory/user-directory.module';
-import { SpeakerPageModule } from '../speaker/speaker-page.module';
+import { SectionHeaderModule } from '../../../shared/page-frame/section-header.module';
+import { SharedModule } from '../../../shared/shared.module';
+import { DirectoryPageService } from '../../../shared/people/user-directory/directory-page.service';
+import { UserDirectoryModule } from '../../../shared/people/user-directory/user-directory.module';
+import { SpeakerPageModule } from '../../../shared/people/speaker/speaker-page.module';
 import { SpeakersPage } from './speakers.page';
 
 @NgModule({

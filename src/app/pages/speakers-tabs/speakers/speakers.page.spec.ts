@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { of } from 'rxjs';
 
-import { DirectoryPageService } from '../../../common/user-directory/directory-page.service';
-import { ConfigStorage } from '../../../services/config-storage.service';
-import { EventConfig } from '../../../services/event-config.model';
-import { UserRecord } from '../../../services/user.service';
-import { SpeakerPage } from '../speaker/speaker.page';
+import { DirectoryPageService } from '../../../shared/people/user-directory/directory-page.service';
+import { ConfigStorage } from '../../../core/event/config-storage.service';
+import { EventConfig } from '../../../core/event/event-config.model';
+import { UserRecord } from '../../../core/api/user.service';
+import { SpeakerPage } from '../../../shared/people/speaker/speaker.page';
 import { SpeakersPage } from './speakers.page';
 
 const config = {

@@ -1,17 +1,17 @@
 import { Component } from '@angular/core';
 import { ModalOptions } from '@ionic/angular';
 
-import { DirectoryPage } from '../../../common/user-directory/directory-page';
-import { speakerDirectory } from '../../../common/user-directory/directory-rules';
-import { UserDirectory } from '../../../common/user-directory/user-directory';
-import { UserRecord } from '../../../services/user.service';
-import { SpeakerPage } from '../speaker/speaker.page';
+import { DirectoryPage } from '../../../shared/people/user-directory/directory-page';
+import { speakerDirectory } from '../../../shared/people/user-directory/directory-rules';
+import { UserDirectory } from '../../../shared/people/user-directory/user-directory';
+import { UserRecord } from '../../../core/api';
+import { SpeakerPage } from '../../../shared/people/speaker/speaker.page';
 
 /** The speakers in the server's order: ten a page, a letter or a search over names and work. */
 @Component({
   selector: 'app-speakers',
-  templateUrl: '../../../common/user-directory/directory-page.html',
-  styleUrls: ['../../../common/user-directory/directory-page.scss'],
+  templateUrl: '../../../shared/people/user-directory/directory-page.html',
+  styleUrls: ['../../../shared/people/user-directory/directory-page.scss'],
   standalone: false,
 })
 export class SpeakersPage extends DirectoryPage {

@@ -1,0 +1,2 @@
+// The startup concern's public file: code outside core imports it from here.
+export * from './device-setup.service';
