@@ -53,31 +53,36 @@ describe('FillScreenDirective', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for a page after each page that brought rows while the content does not overflow, one at a time', async () => {
+  it('asks for a page after each change of the rows while the content does not overflow, one at a time', async () => {
+    const page = (n: number) => Array.from({ length: n }, (_, i) => i);
     expect(await render({})).toHaveLength(0); // no first page yet
-    const asked = await render({ mark: 10 });
+    const first = page(10);
+    const asked = await render({ mark: first });
     expect(asked).toHaveLength(1);
-    // Still loading: a change of the rows does not ask twice.
-    expect(await render({ mark: 11 })).toHaveLength(1);
+    // Still loading: new rows do not ask twice.
+    expect(await render({ mark: page(11) })).toHaveLength(1);
     asked[0].target.complete();
     expect(await render({})).toHaveLength(2);
 
-    // A page that brought nothing ends it.
+    // A page that brought nothing leaves the rows as they were: it ends there.
     asked[1].target.complete();
     expect(await render({})).toHaveLength(2);
+    // A fresh load of as many rows is still new rows.
+    expect(await render({ mark: page(11) })).toHaveLength(3);
+    asked[2].target.complete();
 
     // Overflowing content is left to the scroll.
     scroll.scrollHeight = 900;
-    expect(await render({ mark: 20 })).toHaveLength(2);
+    expect(await render({ mark: page(20) })).toHaveLength(3);
     // Within the scroll's threshold of the end, it would not fire on its own.
     scroll.scrollHeight = 840;
-    expect(await render({ mark: 21 })).toHaveLength(3);
+    expect(await render({ mark: page(21) })).toHaveLength(4);
   });
 
   it('asks nothing while disabled, and waits for pictures on their way before measuring', async () => {
-    expect(await render({ mark: 10, disabled: true })).toHaveLength(0);
+    expect(await render({ mark: [1], disabled: true })).toHaveLength(0);
 
-    Object.assign(fixture.componentInstance, { disabled: false, mark: 11, picture: 'photo-1.jpg' });
+    Object.assign(fixture.componentInstance, { disabled: false, mark: [1, 2], picture: 'photo-1.jpg' });
     fixture.detectChanges();
     const img = fixture.nativeElement.querySelector('img') as HTMLImageElement;
     Object.defineProperty(img, 'complete', { value: false, configurable: true });

@@ -11,7 +11,7 @@ interface ScrollHost extends HTMLElement {
 
 /**
  * The infinite scroll fires only on a scroll, and a list whose rows do not fill the screen never scrolls:
- * its later rows could never be reached. After each change of the list's mark, while the content does not
+ * its later rows could never be reached. After each change of the rows, while the content does not
  * overflow and the scroll is not disabled, this asks for the next page through `fill`, one at a time.
  * A page that adds no row ends it, so an exhausted or failing list is not asked again and again.
  */
@@ -19,13 +19,16 @@ interface ScrollHost extends HTMLElement {
   selector: 'ion-infinite-scroll[vlmFillScreen]',
 })
 export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy {
-  /** A mark of what the list holds that moves with every page that brings rows; undefined until the first page is in. */
+  /**
+   * The list's rows: a new array with each fresh load and each page that brings rows, the same one after a
+   * page that brings none. Undefined until the first page is in.
+   */
   @Input('vlmFillScreen') rows: unknown;
   @Output() readonly fill = new EventEmitter<FillEvent>();
 
   private readonly host: HTMLElement & { disabled?: boolean } = inject(ElementRef<HTMLElement>).nativeElement;
   private loading = false;
-  /** The mark when the last page was asked for. */
+  /** The rows when the last page was asked for. */
   private askedAt: unknown;
   private frame?: number;
   private gone = false;

@@ -42,8 +42,14 @@ export abstract class PagedUserList<Q extends { page?: number }> {
     if (!turn.current || this.users !== users) {
       return;
     }
+    const rows = rowsOf(result);
+    // A page that brings nothing ends paging until a fresh load, so nothing asks for it again and again.
+    if (rows.length === 0) {
+      this.scrollEnabled = false;
+      return;
+    }
     this.page = page;
-    this.users = [...users, ...rowsOf(result)];
+    this.users = [...users, ...rows];
   }
 
   protected async fresh(query: Q, reader: UserPageReader<Q> = this.read): Promise<void> {
