@@ -43,10 +43,11 @@ describe('participants section', () => {
 
   it('pages by ten, filters by letter, searches from the fourth character, and lists only visible participants', async () => {
     const page = await openDirectory();
-    // Ten rows do not fill the phone's screen: the second page follows without a scroll.
-    await expect.poll(async () => (await names(page)).length).toBe(20);
+    expect(await names(page)).toHaveLength(10);
     expect((await names(page))[0]).toBe('Anderson Kate');
     await screenshot(page, 'participants-ru');
+    await scrollDown(page);
+    await expect.poll(async () => (await names(page)).length).toBe(20);
     await scrollDown(page);
     await expect.poll(async () => (await names(page)).length).toBe(27);
     const all = await names(page);
@@ -72,14 +73,14 @@ describe('participants section', () => {
     await expect.poll(() => sent.length).toBe(3);
     await expect.poll(() => names(page)).toEqual([]);
     await type(page, '');
-    await expect.poll(async () => (await names(page)).length).toBe(20);
+    await expect.poll(async () => (await names(page)).length).toBe(10);
   });
 
   it('keeps a letter’s rows when an older page answers late, and asks a failed page again', async () => {
-    // The first page and the second, asked for at once because ten rows do not fill the screen, come late.
-    await stack.control('rules', { rules: [{ path: '/v3.0/users/get', delayMs: 1500, times: 2 }] });
     const page = await openDirectory();
+    await stack.control('rules', { rules: [{ path: '/v3.0/users/get', delayMs: 1500, times: 1 }] });
     const late = page.waitForResponse((r) => r.url().includes('/users/get') && isUsersGet(r.request().postData(), (q) => q.page === 2));
+    await scrollDown(page);
     await letter(page, 'Ё').click();
     await expect.poll(() => names(page)).toEqual(['Ёлкин Степан']);
     await late;
@@ -87,7 +88,9 @@ describe('participants section', () => {
     expect(await names(page)).toEqual(['Ёлкин Степан']);
 
     await letter(page, 'Ё').click();
-    // Page 2 follows at once and is kept from the late answer above; page 3 has never been read, so no kept answer stands in.
+    await expect.poll(async () => (await names(page)).length).toBe(10);
+    // Page 2 is kept from the late answer above; page 3 has never been read, so no kept answer stands in.
+    await scrollDown(page);
     await expect.poll(async () => (await names(page)).length).toBe(20);
     allowDropped();
     await stack.control('rules', { rules: [{ path: '/v3.0/users/get', status: 500, times: 1 }] });
@@ -304,7 +307,7 @@ describe('participants section', () => {
       .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await page.locator('app-participants vlm-participant-entry').first().waitFor();
     await spinner.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await names(page)).length).toBe(20);
+    expect(await names(page)).toHaveLength(10);
     await screenshot(page, 'participants-pulled-after-failure');
   });
 

@@ -4,11 +4,17 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FillEvent, FillScreenDirective } from './fill-screen.directive';
 
 @Component({
-  template: `<ion-content>
+  template: `<ion-content class="hydrated">
     @if (picture) {
       <img [src]="picture" alt="" />
     }
-    <ion-infinite-scroll threshold="50px" [disabled]="disabled" [vlmFillScreen]="mark" (fill)="asked.push($event)"></ion-infinite-scroll>
+    <ion-infinite-scroll
+      class="hydrated"
+      threshold="50px"
+      [disabled]="disabled"
+      [vlmFillScreen]="mark"
+      (fill)="asked.push($event)"
+    ></ion-infinite-scroll>
   </ion-content>`,
   standalone: false,
 })

@@ -1,4 +1,15 @@
-import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  Output,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 
 /** What a page's infinite-scroll handler is given: the loading state ends with `complete`. */
 export interface FillEvent {
@@ -75,6 +86,11 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
     if (!content || typeof content.getScrollElement !== 'function' || picturesPending(content)) {
       return;
     }
+    // The kit's elements take their size once they have started; until then, look again next frame.
+    if (kitStarting(content)) {
+      this.schedule();
+      return;
+    }
     const scroll = await content.getScrollElement();
     if (this.gone || this.loading || scroll.scrollHeight - scroll.clientHeight > thresholdOf(this.host)) {
       return;
@@ -99,5 +115,10 @@ function thresholdOf(host: HTMLElement): number {
 }
 
 function picturesPending(content: HTMLElement): boolean {
-  return [...content.querySelectorAll('img[src]')].some((img) => !(img as HTMLImageElement).complete);
+  // A picture whose address is still being resolved has none yet; its load event comes later all the same.
+  return [...content.querySelectorAll('img')].some((img) => !img.hasAttribute('src') || !img.complete);
+}
+
+function kitStarting(content: HTMLElement): boolean {
+  return [...content.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'));
 }
