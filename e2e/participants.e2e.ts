@@ -76,6 +76,20 @@ describe('participants section', () => {
     await expect.poll(async () => (await names(page)).length).toBe(10);
   });
 
+  it('a letter in a directory larger than a page shows its first page and pages on as it scrolls', async () => {
+    await stack.control('seed-scale', { event: DEMO.event, participants: 300 });
+    const page = await openDirectory();
+    const pages: number[] = [];
+    page.on('request', (r) => r.url().includes('/users/get') && pages.push(JSON.parse(r.postData() ?? '{}').page));
+    await letter(page, 'С').click();
+    await expect.poll(async () => (await names(page)).length).toBe(10);
+    expect((await names(page)).every((n) => n.startsWith('С'))).toBe(true);
+    await scrollDown(page);
+    await expect.poll(async () => (await names(page)).length).toBe(20);
+    expect(pages).toEqual([1, 2]);
+    expect((await names(page)).every((n) => n.startsWith('С'))).toBe(true);
+  });
+
   it('keeps a letter’s rows when an older page answers late, and asks a failed page again', async () => {
     const page = await openDirectory();
     await stack.control('rules', { rules: [{ path: '/v3.0/users/get', delayMs: 1500, times: 1 }] });

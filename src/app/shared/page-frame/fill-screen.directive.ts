@@ -1,4 +1,15 @@
-import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  Input,
+  OnChanges,
+  OnDestroy,
+  Output,
+  inject,
+} from '@angular/core';
 
 /** What a page's infinite-scroll handler is given: the loading state ends with `complete`. */
 export interface FillEvent {
@@ -36,7 +47,32 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
   /** A picture that comes in changes the height: measure again. Load events do not bubble, so they are caught on the way down. */
   private readonly pictureIn = (): void => this.schedule();
 
+  /**
+   * The scroll fired a load of its own that has not been completed. Switched off meanwhile, the kit forgets
+   * it and ignores the late `complete`, never to fire again: so no page is asked for (which may end the
+   * list and switch it off) until it is completed.
+   */
+  private scrollLoading = false;
+
+  @HostListener('ionInfinite')
+  scrollFired(): void {
+    this.scrollLoading = true;
+  }
+
   ngAfterViewInit(): void {
+    const scroll = this.host as HTMLElement & { complete?: () => Promise<void> };
+    const complete = scroll.complete;
+    if (typeof complete === 'function') {
+      // The kit's method is read-only on its prototype; an own property stands in front of it.
+      Object.defineProperty(scroll, 'complete', {
+        configurable: true,
+        value: () => {
+          this.scrollLoading = false;
+          this.schedule();
+          return complete.call(scroll);
+        },
+      });
+    }
     this.content = (this.host.closest('ion-content') as ScrollHost | null) ?? undefined;
     this.content?.addEventListener('load', this.pictureIn, true);
     this.content?.addEventListener('error', this.pictureIn, true);
@@ -67,7 +103,7 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
   }
 
   private async check(): Promise<void> {
-    if (this.loading || this.rows === undefined || this.rows === this.askedAt || this.host.disabled) {
+    if (this.loading || this.scrollLoading || this.rows === undefined || this.rows === this.askedAt || this.host.disabled) {
       return;
     }
     const content = this.content;

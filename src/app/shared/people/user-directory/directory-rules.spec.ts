@@ -21,7 +21,7 @@ describe('directory queries', () => {
     [
       'a letter',
       letterQuery(participantDirectory, 'Ё'),
-      { ...fixed, filters: [[...roles, { c: 'lastName', o: 'sw', v: 'Ё' }]], page: 1, limit: -1 },
+      { ...fixed, filters: [[...roles, { c: 'lastName', o: 'sw', v: 'Ё' }]], page: 1, limit: 10 },
     ],
     [
       'a search, as typed',
@@ -30,7 +30,7 @@ describe('directory queries', () => {
         ...fixed,
         filters: ['firstName', 'lastName', 'company', 'position'].map((c) => [...roles, { c, o: 'cn', v: ' Ива ' }]),
         page: 1,
-        limit: -1,
+        limit: 10,
       },
     ],
   ])('%s', (_, query, expected) => {
@@ -50,8 +50,8 @@ describe('directory queries', () => {
     }
     expect(forms.map((q) => [q.limit, q.filters?.length])).toEqual([
       [10, 1],
-      [-1, 1],
-      [-1, 4],
+      [10, 1],
+      [10, 4],
     ]);
   });
 

@@ -35,17 +35,17 @@ export function fullListQuery(list: DirectoryList): DirectoryQuery {
   return base(list, [roleFilter(list.roles)], PAGE_SIZE);
 }
 
-/** Every user of the role whose last name starts with the letter, in one answer. */
+/** The users of the role whose last name starts with the letter, paged like the full list. */
 export function letterQuery(list: DirectoryList, letter: string): DirectoryQuery {
-  return base(list, [[...roleFilter(list.roles), { c: 'lastName', o: FilterOperator.sw, v: letter }]], -1);
+  return base(list, [[...roleFilter(list.roles), { c: 'lastName', o: FilterOperator.sw, v: letter }]], PAGE_SIZE);
 }
 
-/** Every user of the role with the text in one of the searched fields, in one answer; the text as typed. */
+/** The users of the role with the text in one of the searched fields, paged like the full list; the text as typed. */
 export function searchQuery(list: DirectoryList, text: string): DirectoryQuery {
   return base(
     list,
     SEARCHED.map((c) => [...roleFilter(list.roles), { c, o: FilterOperator.cn, v: text }]),
-    -1,
+    PAGE_SIZE,
   );
 }
 

@@ -3,7 +3,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { TableResult } from '../../../core/api/row-query';
 import { UserRecord } from '../../../core/api/user.service';
 import { DirectoryQuery, participantDirectory } from './directory-rules';
-import { UserDirectory } from './user-directory';
+import { SEARCH_PAUSE_MS, UserDirectory } from './user-directory';
 
 const rows = (...names: string[]) => names.map((username) => ({ username }) as UserRecord);
 
@@ -38,8 +38,11 @@ describe('UserDirectory', () => {
     await more;
     expect(names()).toEqual(['k1']);
 
+    vi.useFakeTimers();
     const full = directory.setSearchChar('К');
     const search = directory.search('Петров');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    vi.useRealTimers();
     answer(4, ['p']);
     answer(3, ['x', 'y'], 20);
     await Promise.all([full, search]);
@@ -106,16 +109,55 @@ describe('UserDirectory', () => {
     await again;
   });
 
-  it('returns to the full list on a second tap of the letter and on an empty search', async () => {
+  it('returns to the full list on a second tap of the letter and on an empty search; a letter and a search page like it', async () => {
+    vi.useFakeTimers();
     void directory.setSearchChar('К');
     void directory.setSearchChar('К');
     void directory.search('Петров');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
     void directory.search('');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    vi.useRealTimers();
     expect(sent.map((s) => [s.query.limit, s.query.filters?.length])).toEqual([
-      [-1, 1],
       [10, 1],
-      [-1, 4],
+      [10, 1],
+      [10, 4],
       [10, 1],
     ]);
+
+    const letter = directory.setSearchChar('С');
+    answer(4, ['s1', 's2'], 45);
+    await letter;
+    const more = directory.loadMore();
+    expect(sent[5].query).toMatchObject({ page: 2, filters: sent[4].query.filters });
+    answer(5, ['s3'], 45);
+    await more;
+    expect(names()).toEqual(['s1', 's2', 's3']);
+  });
+
+  it('reads a typed search once typing pauses; an overtaken text, a letter or a pull-down send nothing of it', async () => {
+    vi.useFakeTimers();
+    try {
+      const overtaken = directory.search('Петр');
+      directory.search('Петро').catch(() => undefined);
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
+      expect(sent).toHaveLength(0);
+      const last = directory.search('Петров');
+      await overtaken; // let go without a read
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+      expect(sent.map((s) => s.query.filters?.[0].at(-1))).toEqual([{ c: 'firstName', o: 'cn', v: 'Петров' }]);
+      answer(0, ['p']);
+      await last;
+      expect(names()).toEqual(['p']);
+
+      void directory.search('Иванов');
+      void directory.setSearchChar('А');
+      directory.search('Сидоров').catch(() => undefined);
+      directory.resetToFullList();
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+      expect(sent.map((s) => s.query.filters?.length)).toEqual([4, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
