@@ -308,7 +308,8 @@ describe('agenda page', () => {
       ],
     });
     const { watched, page } = await openAgenda({ at: new Date(2026, 5, 15, 9, 0) });
-    allowErrors(watched, (e) => e.includes('Failed to load resource'));
+    // The page's policy reports the handlers as the sanitizer reads them; they never run either way.
+    allowErrors(watched, (e) => e.includes('Failed to load resource') || e.includes('Executing inline event handler violates'));
     const registration = card(page, 'Регистрация');
     expect(await registration.locator('.description b').innerText()).toBe('Берите бейдж');
     await registration.locator('.place-text').click();

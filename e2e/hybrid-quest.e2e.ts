@@ -12,8 +12,11 @@ describe('hybrid quest', () => {
   const stack = useStack();
 
   /** Opens the quest signed in, with a stored role or none; ready once the spinner has gone. */
-  async function openQuest(extra: Record<string, string> = {}, language = 'ru'): Promise<Page> {
+  async function openQuest(extra: Record<string, string> = {}, language = 'ru', allowed?: (error: string) => boolean): Promise<Page> {
     const watched = await stack.open();
+    if (allowed) {
+      stack.allowErrors(watched, allowed);
+    }
     await presetStorage(watched.page, { ...(await signedInKeys(stack.apiUrl, DEMO.user)), language, ...extra });
     await watched.page.goto(`${stack.appUrl}hybrid`);
     const quest = watched.page.locator('app-hybrid-quest');
@@ -112,7 +115,8 @@ describe('hybrid quest', () => {
         },
       ],
     });
-    const page = await openQuest({ [ROLE_KEY]: '7' });
+    // The page's policy reports the handlers as the sanitizer reads them; they never run either way.
+    const page = await openQuest({ [ROLE_KEY]: '7' }, 'ru', (e) => e.includes('Executing inline event handler violates'));
     expect([await shownRole(page), await input(page).count(), await storedRole(page)]).toEqual(['Выберите роль', 0, null]);
     await quest(page).locator('ion-select.role-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Исследователь' }).click();

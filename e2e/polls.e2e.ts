@@ -354,7 +354,7 @@ describe('polls', () => {
     await expect.poll(async () => (await serverUser('demo')).pollsDone, LONG).toEqual([FEEDBACK]);
     await back(page);
     const done = page.locator('app-polls ion-item.poll-row', { hasText: 'Оценка форума' });
-    expect(await done.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => done.getAttribute('aria-disabled')).toBe('true');
     expect((await serverTable(`${FEEDBACK}-result`)).length).toBe(before + 1);
   });
 

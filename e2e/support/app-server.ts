@@ -23,7 +23,8 @@ export function createAppServer(appDir: string, settings: () => DeploymentSettin
       writeReply(res, jsonReply({ error: 'method_not_allowed', message: 'the app is read with GET' }, 405));
       return;
     }
-    const reply = path === '/settings.json' ? jsonReply(settings()) : serveApp(appDir, path);
+    // The page's policy lets it reach the platform the settings name.
+    const reply = path === '/settings.json' ? jsonReply(settings()) : serveApp(appDir, path, settings());
     writeReply(res, reply, req.method === 'HEAD');
   });
   return {

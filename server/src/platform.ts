@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { extname } from 'node:path';
 import { WriteMemory } from './api/repeats.js';
 import { Clock } from './clock.js';
 import { buildDataSet, type DataSet } from './data/dataset.js';
 import { readFixtureDir } from './data/seedDir.js';
 import type { UploadedFile } from './http/body.js';
-import { imageKind } from './files/images.js';
+import { pictureOf } from './files/images.js';
 import { serverFileType } from './files/static.js';
 import { ApiError } from './errors.js';
 import type { SocketHub } from './socket/hub.js';
@@ -81,12 +80,14 @@ export class Platform {
     if (used + coming > this.uploadLimit) throw new ApiError('too_large', 'the server has no room for more uploads');
   }
 
-  /** Stores an upload under a fresh server path and answers the path. */
-  storeUpload(eventId: string, folder: string, file: UploadedFile, ext?: string): string {
-    // A picture is named by what its bytes are, not by what the client called it.
-    const suffix = ext ?? imageKind(file.data) ?? (extname(file.filename).slice(1).toLowerCase() || 'bin');
-    const name = `${this.now()}-${randomBytes(6).toString('hex')}.${suffix.replace(/[^a-z0-9]/g, '') || 'bin'}`;
-    const path = `${UPLOADS}${eventId}/${folder}/${name}`;
+  /**
+   * Stores a picture under a fresh server path named by the kind its bytes show, never by the
+   * client's file name, and answers the path. Callers check their parts with `pictureOf` before
+   * they change anything; this check is the last line.
+   */
+  storeUpload(eventId: string, folder: string, file: UploadedFile): string {
+    const kind = pictureOf(file);
+    const path = `${UPLOADS}${eventId}/${folder}/${this.now()}-${randomBytes(6).toString('hex')}.${kind}`;
     this.data.files.set(path, { data: file.data, type: serverFileType(path) });
     return path;
   }

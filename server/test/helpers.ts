@@ -114,11 +114,31 @@ export const getControl = async (base: string, path: string) => {
 
 export const DEFAULT_QUERY = { fields: null, filters: null, ids: null, limit: -1, page: 1, relations: false, sort: null, tags: null };
 
-/** A 1×1 PNG, enough to pass as a picture. */
+/** Small pictures as the app's canvas and camera make them: whole files that pass the byte check. */
 export const PNG = new Uint8Array(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 );
-export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+export const JPEG = new Uint8Array(
+  Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/' +
+      '2wBDAQMDAwQDBAgEBAgQCwkLEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBD/wAARCAACAAIDASIAAhEBAxEB/8QA' +
+      'FQABAQAAAAAAAAAAAAAAAAAAAAj/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABwn/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oA' +
+      'DAMBAAIRAxEAPwCTABIog//Z',
+    'base64',
+  ),
+);
+export const GIF = new Uint8Array(Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'));
+export const WEBP = new Uint8Array(
+  Buffer.from('UklGRjwAAABXRUJQVlA4IDAAAADQAQCdASoCAAIAAUAmJaACdLoB+AADsAD+91kv/kFpXLeAP/4yp8ZU+Mqf8XMAAAA=', 'base64'),
+);
+
+/** A JPEG grown to `bytes` with a comment segment of blanks (no markup), for uploads of a size. */
+export function jpegOfSize(bytes: number): Uint8Array {
+  const room = bytes - JPEG.length - 4;
+  if (room < 0 || room > 0xfffd) throw new Error('jpegOfSize: from a few hundred bytes to 64 KiB');
+  const segment = Buffer.concat([Buffer.from([0xff, 0xfe, (room + 2) >> 8, (room + 2) & 0xff]), Buffer.alloc(room, 0x20)]);
+  return new Uint8Array(Buffer.concat([JPEG.subarray(0, 2), segment, JPEG.subarray(2)]));
+}
 
 export interface SocketClient {
   ws: WebSocket;

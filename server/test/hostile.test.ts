@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PIPELINE_LIMIT } from '../src/app.js';
 import { FRAMES_PER_SECOND, NAMES_PER_FRAME, POLICY_CLOSE } from '../src/socket/hub.js';
 import { CUT_MARK, LOG_TEXT_LIMIT, RequestLog } from '../src/testing/log.js';
-import { control, getControl, JPEG, openSocket, PNG, sendAndSettle, signIn, useServer } from './helpers.js';
+import { control, getControl, jpegOfSize, openSocket, PNG, sendAndSettle, signIn, useServer } from './helpers.js';
 
 const t = useServer({ uploadLimit: 64 * 1024 });
 
@@ -33,8 +33,7 @@ describe('HTTP', () => {
 
   it('answers uploads past the room for them with 413 and stores nothing', async () => {
     const me = await signIn(t.base, 'demo');
-    const big = new Uint8Array(20 * 1024);
-    big.set(JPEG.subarray(0, 3));
+    const big = jpegOfSize(20 * 1024);
     const files = async () => (await getControl(t.base, '/state?event=forum-2026&part=files')).body.files.length;
     // Each upload is counted twice (the picture and its thumbnail): one fits, the second does not.
     expect((await me.form('/gallery/photo/add?album=public', [['photo', new Blob([big]), 'photo.jpg']])).status).toBe(200);

@@ -2,7 +2,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { quoteOf } from '../data/dataset.js';
 import type { Chat, EventState, StoredMessage } from '../data/types.js';
 import { chatList, chatVisible, messagePage, messagePosition, messageRecord } from '../domain/chats.js';
-import { imageKind } from '../files/images.js';
+import { pictureOf } from '../files/images.js';
 import type { SessionContext } from './envelope.js';
 import { moderatedRoutes, type Target } from './moderation.js';
 import { idParam, pageParams, usernameList } from './params.js';
@@ -171,8 +171,7 @@ export const chatRoutes: Record<string, Route> = {
       const text = input.members.text;
       if (typeof text !== 'string') throw badRequest('the form needs its text part "text"');
       const file = input.files.find((f) => f.name === 'file');
-      const kind = file ? imageKind(file.data) : null;
-      if (file && (kind === null || (kind !== 'jpg' && kind !== 'png'))) throw badRequest('the file is not a JPEG or PNG picture');
+      if (file) pictureOf(file, ['jpg', 'png']);
       if (text === '' && !file) throw badRequest('a message needs a text or a picture');
       let reply: StoredMessage['reply_to'] = null;
       const replyTo = input.members.reply_to;

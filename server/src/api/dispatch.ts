@@ -6,6 +6,7 @@ import type { Platform } from '../platform.js';
 import { computeSignature, idText } from '../signature.js';
 import { checkBlock, checkSignInBlock } from './envelope.js';
 import { ridOf, WriteMemory } from './repeats.js';
+import { checkTexts } from './texts.js';
 import { chatRoutes } from './chats.js';
 import { galleryRoutes } from './gallery.js';
 import { projectRoutes } from './project.js';
@@ -82,15 +83,18 @@ export async function dispatchApi(
 
   let answer: unknown;
   if (route.block === 'none') {
+    checkTexts(path, query, input.members);
     answer = await route.handle({ p, ctx: null, query, input });
   } else if (route.block === 'signin') {
     info.signatureOk = signatureOk(system, true);
     const ctx = checkSignInBlock(p.data, system, route.needEvent);
+    checkTexts(path, query, input.members);
     answer = await route.handle({ p, ctx, query, input });
   } else {
     info.signatureOk = signatureOk(system, false);
     const ctx = checkBlock(p.data, system, route.allow?.(query) ?? {});
     info.caller = ctx.username;
+    checkTexts(path, query, input.members);
     const rid = route.write ? ridOf(query) : null;
     const key = rid === null ? null : WriteMemory.key(ctx.ev.id, ctx.username ?? '', rid);
     // Write handlers answer at once: no await between the lookup and the remembering, so a

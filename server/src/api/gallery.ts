@@ -1,7 +1,7 @@
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { Album, Photo } from '../data/types.js';
 import { photoPage, photoRecord } from '../domain/gallery.js';
-import { imageKind } from '../files/images.js';
+import { pictureOf } from '../files/images.js';
 import { isModerator, type SessionContext } from './envelope.js';
 import { moderatedRoutes, type Target } from './moderation.js';
 import { idParam, pageParams } from './params.js';
@@ -49,7 +49,8 @@ export const galleryRoutes: Record<string, Route> = {
       const ctx = session(call);
       const album = albumOf(call.query);
       const file = call.input.files.find((f) => f.name === 'photo');
-      if (!file || !imageKind(file.data)) throw badRequest('the form needs a picture in the part "photo"');
+      if (!file) throw badRequest('the form needs a picture in the part "photo"');
+      pictureOf(file);
       if (album !== 'public') throw forbidden('participants upload into the public album only');
       const photo: Photo = {
         id: p.data.ids.take('photo'),

@@ -2,12 +2,15 @@ import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { jsonReply, type Reply } from '../http/reply.js';
 import type { DataSet } from '../data/dataset.js';
+import { appPageHeaders, FILE_HEADERS, type PlatformAddresses } from './policy.js';
 
 /** Media types of server files; anything else is sent as octet-stream. */
 const SERVER_FILE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   svg: 'image/svg+xml',
+  gif: 'image/gif',
+  webp: 'image/webp',
   mp3: 'audio/mpeg',
   mp4: 'video/mp4',
   pdf: 'application/pdf',
@@ -22,8 +25,6 @@ const APP_FILE_TYPES: Record<string, string> = {
   css: 'text/css; charset=utf-8',
   json: 'application/json; charset=utf-8',
   ico: 'image/x-icon',
-  webp: 'image/webp',
-  gif: 'image/gif',
   jpeg: 'image/jpeg',
   woff: 'font/woff',
   woff2: 'font/woff2',
@@ -75,6 +76,12 @@ function fileInside(root: string, segments: string[]): string | null {
   }
 }
 
+/** Uploads and SVG files can hold script: they are served so that none of it runs. */
+function fileHeaders(serverPath: string, type: string): Record<string, string> {
+  const guarded = serverPath.startsWith('static/uploads/') || /svg/i.test(type);
+  return { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600', ...(guarded ? FILE_HEADERS : {}) };
+}
+
 const CONFIG_FILE = /^config(?:-([A-Za-z0-9_-]+))?\.json$/;
 
 /** GET /static/…: configuration files, then fixture files and uploads, then the static folder. */
@@ -93,29 +100,37 @@ export function serveStatic(data: DataSet, staticDir: string, rest: string): Rep
   const serverPath = `static/${segments.join('/')}`;
   const stored = data.files.get(serverPath);
   if (stored) {
-    return {
-      status: 200,
-      raw: stored.data,
-      headers: { 'Content-Type': stored.type || serverFileType(serverPath), 'Cache-Control': 'public, max-age=3600' },
-    };
+    return { status: 200, raw: stored.data, headers: fileHeaders(serverPath, stored.type || serverFileType(serverPath)) };
   }
   const file = fileInside(staticDir, segments);
   if (!file) return notFound();
-  return {
-    status: 200,
-    raw: readFileSync(file),
-    headers: { 'Content-Type': serverFileType(file), 'Cache-Control': 'public, max-age=3600' },
-  };
+  return { status: 200, raw: readFileSync(file), headers: fileHeaders(serverPath, serverFileType(file)) };
 }
 
-/** The app's own built files; unknown paths get index.html so client routes load. */
-export function serveApp(appDir: string, path: string): Reply {
+/** The platform addresses of the build's settings.json; none when it is missing or unreadable. */
+function buildSettings(appDir: string): PlatformAddresses {
+  const file = fileInside(appDir, ['settings.json']);
+  try {
+    return file ? (JSON.parse(readFileSync(file, 'utf8')) as PlatformAddresses) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The app's own built files; unknown paths get index.html so client routes load. Its page carries
+ * the policy for the platform addresses it is given, or those of the build's settings.json.
+ */
+export function serveApp(appDir: string, path: string, addresses?: PlatformAddresses): Reply {
   const rest = path.replace(/^\/+/, '');
   const segments = rest === '' ? ['index.html'] : safeSegments(rest);
   if (!segments) return notFound();
   let file = fileInside(appDir, segments);
   if (!file && extname(segments[segments.length - 1]) === '') file = fileInside(appDir, ['index.html']);
   if (!file) return notFound();
-  const type = APP_FILE_TYPES[extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
-  return { status: 200, raw: readFileSync(file), headers: { 'Content-Type': type, 'Cache-Control': 'no-cache' } };
+  const ext = extname(file).slice(1).toLowerCase();
+  const type = APP_FILE_TYPES[ext] ?? 'application/octet-stream';
+  const raw = readFileSync(file);
+  const page = ext === 'html' ? appPageHeaders(raw.toString('utf8'), addresses ?? buildSettings(appDir)) : {};
+  return { status: 200, raw, headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ...page } };
 }

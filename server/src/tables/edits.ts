@@ -1,9 +1,11 @@
 import { badRequest } from '../errors.js';
 import type { UploadedFile } from '../http/body.js';
+import { pictureOf } from '../files/images.js';
 import { touch } from '../data/dataset.js';
 import type { ColumnDef, EventState, Row, Table } from '../data/types.js';
 import type { Input } from '../api/types.js';
 import type { Platform } from '../platform.js';
+import { checkListCell } from '../api/texts.js';
 import { applyEdit, emptyValue } from './values.js';
 
 /** One column change, worked out but not applied yet. */
@@ -34,12 +36,16 @@ export function prepareEdits(ev: EventState, table: Table, current: Row | null, 
     if (!col) throw badRequest(`unknown column "${name}" in table "${table.name}"`);
     const base = current ? current[name] : emptyValue(col.type);
     const relationHas = col.type === 'relation' ? (id: string) => ev.tables.get(col.table ?? '')?.byId.has(id) === true : undefined;
-    edits.push({ name, col, raw, next: applyEdit(name, col, base, raw, { fromText, relationHas }) });
+    const next = applyEdit(name, col, base, raw, { fromText, relationHas });
+    checkListCell(name, next);
+    edits.push({ name, col, raw, next });
   }
   for (const file of input.files) {
     const col = table.columns.get(file.name);
     if (!col) throw badRequest(`unknown column "${file.name}" in table "${table.name}"`);
     if (col.type !== 'path') throw badRequest(`the column "${file.name}" does not take a file`);
+    // Every column a client fills with a file holds a picture.
+    pictureOf(file);
     const at = edits.findIndex((e) => e.name === file.name);
     if (at >= 0) edits.splice(at, 1);
     edits.push({ name: file.name, col, raw: null, next: '', file });

@@ -1,7 +1,6 @@
-import { badRequest, conflict, forbidden } from '../errors.js';
+import { conflict, forbidden } from '../errors.js';
 import type { Row, Table } from '../data/types.js';
 import { isModerator, type SessionContext } from '../api/envelope.js';
-import { imageKind } from '../files/images.js';
 import type { PendingEdit } from './edits.js';
 import { jsonEqual } from './values.js';
 
@@ -29,11 +28,10 @@ export const OWN_PROFILE_FIELDS = new Set([
   'festScore',
 ]);
 
-/** Own-record edits, through the profile or the table interface alike; the photo must be a picture. */
+/** Own-record edits, through the profile or the table interface alike (the photo's bytes are checked with every file). */
 export function checkOwnProfileFields(edits: PendingEdit[]): void {
   for (const e of edits) {
     if (!OWN_PROFILE_FIELDS.has(e.name)) throw forbidden(`participants may not change "${e.name}"`);
-    if (e.name === 'photo' && e.file && !imageKind(e.file.data)) throw badRequest('the photo is not a picture');
   }
 }
 

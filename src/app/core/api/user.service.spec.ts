@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
+import { JPEG_BYTES } from '../../../testing/pictures';
 import { LINUX_CHROME, provideFakePlatform } from '../../../testing/platform-fakes';
 import { DEMO } from '../../../testing/seed';
 import { OFFLINE, RecordingToastService, addRules, control, provideCore, requestLog } from '../../../testing/test-providers';
@@ -194,8 +195,7 @@ describe('UserService', () => {
     it('a profile edit and a photo upload are applied to the own record', async () => {
       await users.editProfile({ emailVisible: true });
       const form = new FormData();
-      const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-      form.append('photo', new Blob([jpeg], { type: 'image/jpeg' }), 'profile-1.jpg');
+      form.append('photo', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), 'profile-1.jpg');
       await users.editProfile(form, 'formData');
       const me = await users.getProfile();
       expect(me.emailVisible).toBe(true);

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
+import { JPEG_BYTES } from '../../../../testing/pictures';
 import { DEMO } from '../../../../testing/seed';
 import { signInAs } from '../../../../testing/sign-in';
 import { OFFLINE, addRules, control, provideCore, requestLog } from '../../../../testing/test-providers';
 import { GalleryService } from './gallery.service';
 
-const JPEG_DATA = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG_DATA = JPEG_BYTES;
 
 describe('GalleryService', () => {
   let gallery: GalleryService;
