@@ -150,7 +150,7 @@ describe('agenda page', () => {
     expect(await page.locator('app-agenda vlm-page-spinner').count()).toBe(0);
   });
 
-  it('takes a seat and gives it back; a full session shows "No seats"; a refusal keeps the button', async () => {
+  it('takes a seat and gives it back; a full session shows "No seats"; a refused seat reads its session again', async () => {
     const { watched, page } = await openAgenda({ at: new Date(2026, 5, 15, 9, 0) });
     const data = card(page, DATA);
     const id = 'r-100024';
@@ -175,9 +175,13 @@ describe('agenda page', () => {
       rows: [{ ...(await sessionRow('agenda-main', id)), sessionEntry: ['ivanova', 'petrov', 'orlov'] }],
     });
     await toast(page, 'Вы записались на сессию').waitFor({ state: 'detached' });
+    const before = (await reads('agenda-main')).length;
     await seat(data).click();
     await toast(page, 'Сервер отклонил изменение').waitFor();
-    expect(await seat(data).innerText()).toBe('Я иду');
+    // The card is read again and shows the session full, as the server has it.
+    await expect.poll(() => seat(data).innerText()).toBe('Мест нет');
+    expect((await reads('agenda-main')).length).toBe(before + 1);
+    await screenshot(page, 'agenda-seat-refused');
     expect(await toast(page, 'Вы записались на сессию').count()).toBe(0);
     expect((await edits()).map((e) => e.status)).toEqual([200, 200, 409]);
   });

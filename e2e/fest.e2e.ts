@@ -56,6 +56,17 @@ describe('fest quest', () => {
     await a.waitFor({ state: 'detached', ...SLOW });
   }
 
+  /** The camera button, the sheet's first entry, then a small picture through the file chooser. */
+  async function choosePhoto(page: Page): Promise<void> {
+    await modal(page).locator('.point-camera').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button').first().click();
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await modal(page).locator('.point-photo').waitFor(SLOW);
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached', ...SLOW });
+  }
+
   async function closePoint(page: Page): Promise<void> {
     await modal(page).locator('.point-close').click();
     await modal(page).waitFor({ state: 'detached', ...SLOW });
@@ -201,13 +212,7 @@ describe('fest quest', () => {
     const reply = modal(page).locator('.point-reply');
     await reply.waitFor(SLOW);
     expect(await reply.evaluate((b) => b.classList.contains('button-disabled'))).toBe(true);
-    await modal(page).locator('.point-camera').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet button').first().click();
-    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    await modal(page).locator('.point-photo').waitFor(SLOW);
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached', ...SLOW });
+    await choosePhoto(page);
     await screenshot(page, 'fest-point-photo');
     await reply.click();
     await answerAlert(page, 'Фотография отправлена');
@@ -258,10 +263,56 @@ describe('fest quest', () => {
     expect(demo.festScore).toBeGreaterThan(0);
     expect(demo.festScore).toBeLessThanOrEqual(10);
     expect((await answerEdits()).filter((e: any) => e.status === 200)).toHaveLength(1);
-    // The replayed answer's caller is gone: no result alert and no log row follow it.
-    expect(await logs()).toEqual([]);
+    // The log row went through the queue behind the edit: written once, although the answer's caller is gone.
+    await expect.poll(logs, SLOW).toEqual([expect.objectContaining({ username: 'demo', uid: 'D', answer: 'Novikov' })]);
     expect(await alert(page, 'Правильно').count()).toBe(0);
   }, 120000);
+
+  it('a photo answer sent while the edit fails waits in the queue with its log row; the replay writes both once, the edit first', async () => {
+    const { page, watched } = await openQuest({ username: 'orlov' });
+    // The dropped requests log console errors that the test means.
+    stack.allowErrors(watched, (e) => e.includes('ERR_EMPTY_RESPONSE'));
+    await openPoint(page, 'Выставка стартапов');
+    await choosePhoto(page);
+    const photo = await modal(page).locator('.point-photo').getAttribute('src');
+    await stack.control('rules', { rules: [{ path: '/v3.0/users/profile/edit', drop: true }] });
+    await modal(page).locator('.point-reply').click();
+    await page.locator('ion-toast', { hasText: 'Ваше подключение' }).first().waitFor(SLOW);
+    await screenshot(page, 'fest-point-photo-queued');
+    expect(await alert(page, 'Фотография отправлена').count()).toBe(0);
+    expect(await logs()).toEqual([]);
+    await stack.control('rules/clear');
+
+    // The queue's next round sends the edit, then the row with its photo.
+    await expect.poll(async () => (await logs()).length, { timeout: 40000 }).toBe(1);
+    const [row] = await logs();
+    expect(row).toMatchObject({ username: 'orlov', uid: 'B', score: 4 });
+    const stored = Buffer.from(await (await fetch(`${stack.apiUrl}${row.answerPhoto}`)).arrayBuffer());
+    expect(stored.equals(Buffer.from(photo!.split(',')[1], 'base64'))).toBe(true);
+    expect((await user('orlov')).festScore).toBe(26);
+    const writes = (await get('log?path=/v3.0/')).entries.filter(
+      (e: any) => e.status === 200 && ['/v3.0/users/profile/edit', '/v3.0/tables/row/add'].includes(e.path),
+    );
+    expect(writes.map((e: any) => e.path)).toEqual(['/v3.0/users/profile/edit', '/v3.0/tables/row/add']);
+  }, 120000);
+
+  it('a countdown of two hours keeps the hundreds of its minutes', async () => {
+    const questions = (await get(`state?event=${EVENT}&part=tables`)).tables['fest-questions'].rows as any[];
+    const finish = questions.find((q) => q._id === 'q-d1');
+    await stack.control('tables/put', {
+      event: EVENT,
+      table: 'fest-questions',
+      rows: [{ ...finish, time: 7200, timeSafe: 0, timeLost: 1, scoreLost: 0 }],
+    });
+    const { page } = await openQuest({ before: (p) => p.clock.install() });
+    await openPoint(page, 'Финиш');
+    await modal(page).locator('.point-next').click();
+    const countdown = modal(page).locator('.point-countdown');
+    await expect.poll(() => countdown.innerText(), SLOW).toBe('120:00');
+    await page.clock.runFor(1000);
+    await expect.poll(() => countdown.innerText()).toBe('119:59');
+    await screenshot(page, 'fest-point-long-countdown');
+  });
 
   it('a personal route shows the points done and the next one of the route; no board where the setting is off', async () => {
     const { page } = await openQuest({ username: 'sp1001', event: 'summit-2027' });

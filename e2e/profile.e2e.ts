@@ -294,6 +294,31 @@ describe('profile section', () => {
     await expect.poll(() => texts(page, '.full-name')).toEqual(['Смирнов Алексей']);
   });
 
+  it('the editor refused: the toast, the typed text kept, the page as the server has it, and the save usable again', async () => {
+    const { watched, page } = await openProfile();
+    allowDrops(watched);
+    await rules({ path: EDIT, status: 403, times: 1 });
+    await personal(page, '.edit').click();
+    const editor = page.locator('app-profile-edit');
+    const save = editor.locator('ion-button.save');
+    const name = editor.locator('[data-field="firstName"] .field-input');
+    await name.fill('Алёша');
+    await save.click();
+    await page.locator('ion-toast', { hasText: 'Сервер отклонил изменение' }).waitFor();
+    await expect.poll(() => save.evaluate((b) => b.classList.contains('button-disabled'))).toBe(false);
+    expect(await name.inputValue()).toBe('Алёша');
+    expect(await texts(page, '.full-name')).toEqual(['Смирнов Алексей']);
+    await editorIn(page);
+    await screenshot(page, 'profile-editor-refused-ru');
+
+    await save.click();
+    await page.locator('ion-toast', { hasText: 'Профиль успешно сохран' }).waitFor();
+    await editor.waitFor({ state: 'detached' });
+    expect(await texts(page, '.full-name')).toEqual(['Смирнов Алёша']);
+    expect((await edits()).map((e) => e.status)).toEqual([403, 200]);
+    expect((await serverUser('demo')).firstName).toBe('Алёша');
+  });
+
   it('switches: one flip one save; quick flips with a slow first answer end with the last; a re-entry sends nothing', async () => {
     const { page } = await openProfile();
     await openTab(page, 'settings');

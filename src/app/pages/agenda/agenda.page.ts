@@ -214,7 +214,7 @@ export class AgendaPage extends SectionPage {
     await modal.present();
   });
 
-  /** The page's copy changes only once the server accepts; the guard holds until accepted, queued or refused. */
+  /** The page's copy changes only once the server accepts, or is read again on a conflict; the guard holds until the end. */
   private async writeEntry(session: AgendaSession): Promise<WriteOutcome<object> | void> {
     const reference = this.currentAgenda;
     const username = this.username;
@@ -227,8 +227,31 @@ export class AgendaPage extends SectionPage {
       const taken = Array.isArray(session.sessionEntry) ? session.sessionEntry : [];
       session.sessionEntry = leaving ? withoutFirst(taken, username) : [...taken, username];
       this.toasts.showToast(leaving ? 'unsubscribeOnSession' : 'subscribeOnSession', 'toast');
+    } else if (outcome.status === 'refused' && outcome.error?.status === 409) {
+      // The page's copy of the seats is out of date (full, or taken from elsewhere): show the server's.
+      await this.readSession(reference, session._id);
     }
     return outcome;
+  }
+
+  /** Puts the server's copy of one session in place of the card's, while its agenda is still the one shown. */
+  private async readSession(reference: string, id: string): Promise<void> {
+    let fresh: AgendaSession | undefined;
+    try {
+      fresh = await this.service.session(reference, id);
+    } catch (err) {
+      console.warn('session read', err);
+      return;
+    }
+    if (!fresh || reference !== this.currentAgenda) {
+      return;
+    }
+    for (const day of this.agenda ?? []) {
+      const at = day.findIndex((s) => s._id === id);
+      if (at >= 0) {
+        day[at] = fresh;
+      }
+    }
   }
 
   private async scanAndCheckIn(session: AgendaSession): Promise<void> {

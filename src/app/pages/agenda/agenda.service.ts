@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { RequestBody } from '../../core/api';
-import { TableResult } from '../../core/api';
+import { FilterOperator, TableResult } from '../../core/api';
 import { TableService } from '../../core/api';
 import { UserRecord, UserService } from '../../core/api';
 import { WriteResult } from '../../core/offline';
@@ -30,6 +30,13 @@ export class AgendaService {
   /** An agenda's sessions with the speakers' user rows, and its day list. */
   sessions(reference: string): Promise<TableResult<AgendaSession>> {
     return this.tables.getTable<AgendaSession>(reference, { relations: true });
+  }
+
+  /** One session as the server has it, with its speakers; none when it is gone. */
+  session(reference: string, sessionId: string): Promise<AgendaSession | undefined> {
+    return this.tables
+      .getTable<AgendaSession>(reference, { filters: [[{ c: '_id', o: FilterOperator.eq, v: sessionId }]], relations: true })
+      .then((result) => (Array.isArray(result?.rows) ? result.rows : []).find((row) => row?._id === sessionId));
   }
 
   /** A list edit ("+name" or "-name") of one session. */

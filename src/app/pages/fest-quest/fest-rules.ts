@@ -338,10 +338,10 @@ export function timerState(timers: FestTimer[], question: FestQuestion, elapsedO
   return { kind: 'timedOut', expired };
 }
 
-/** "mm:ss"; only the last two digits of the minutes remain. */
+/** "mm:ss"; minutes past 99 keep all their digits. */
 export function countdownText(seconds: unknown): string {
   const s = Math.max(0, Math.floor(num(seconds)));
-  const two = (n: number) => `0${n}`.slice(-2);
+  const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 

@@ -299,7 +299,7 @@ export class PointPage extends PageFrame implements OnInit {
     return getFileType(path);
   }
 
-  /** Records the answer given so far: one edit of progress, score and timers; the log once it is confirmed. */
+  /** Records the answer given so far: one edit of progress, score and timers, and its log row behind it. */
   async sendAnswer(): Promise<void> {
     const question = this.currentQuestion;
     const entry = this.pointProgress;
@@ -338,11 +338,13 @@ export class PointPage extends PageFrame implements OnInit {
       festScore: `math+${earned}`,
       festTimers: this.profile.festTimers.map(timerText),
     };
-    const outcome = await this.service.editProfile(changes);
+    // Both writes are queued at once, the log row behind the edit: a replay of a queued answer writes both, in this order.
+    const edit = this.service.editProfile(changes);
+    const logged = this.sendLogs(question, answer, photo, earned);
+    const outcome = await edit;
     if (!accepted(outcome)) {
       return;
     }
-    const logged = this.sendLogs(question, answer, photo, earned);
     if (this.onScreen) {
       void this.showResultAlert(question, photo ? this.text('photoHasBeenSent') : `${this.text(correct ? 'correct' : 'incorrect')}!`);
     }

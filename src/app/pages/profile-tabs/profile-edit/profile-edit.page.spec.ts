@@ -92,18 +92,24 @@ describe('ProfileEditPage', () => {
     expect(page.processing).toBe(true);
   });
 
-  it.each<[string, WriteOutcome<object>]>([
-    ['queued', { status: 'queued' }],
-    ['refused', { status: 'refused', error: null }],
-  ])('a save %s leaves the page open with the save held back', async (_name, end) => {
-    const page = open({ lastName: 'С', firstName: 'А' }, NAMES);
+  it.each<[string, WriteOutcome<object>, string, boolean]>([
+    // Waits in the queue: the record shows the new value, and no second save would join it.
+    ['queued', { status: 'queued' }, 'Алёша', true],
+    // The server keeps the old value: so does the record, and the save may be tried again.
+    ['refused', { status: 'refused', error: null }, 'Алексей', false],
+  ])('a save %s leaves the page open; the record shows %s, the save held back: %s', async (_name, end, shown, held) => {
+    const profile = { lastName: 'Смирнов', firstName: 'Алексей' };
+    const page = open(profile, NAMES);
+    page.profileForm.patchValue({ firstName: 'Алёша' });
     const save = page.saveProfile();
     outcome.next(end);
     outcome.complete();
     await save;
-    expect([toasts, dismissed, page.processing]).toEqual([[], [], true]);
-    await page.saveProfile();
-    expect(saved).toHaveLength(1);
+    expect([toasts, dismissed, page.processing, profile.firstName]).toEqual([[], [], held, shown]);
+    expect(page.profileForm.getRawValue().firstName).toBe('Алёша');
+    outcome = new Subject();
+    void page.saveProfile();
+    expect(saved).toHaveLength(held ? 1 : 2);
   });
 
   it('closing sends nothing and dismisses without a result', () => {

@@ -30,7 +30,7 @@ export class ProfileEditPage extends PageBase implements OnInit {
   controls: EditorControl[] = [];
   groups: EditorGroupView[] = [];
   profileForm = new FormGroup<Partial<Record<EditorField, FormControl<string | null>>>>({});
-  /** Set by the first save and never reset: a failed save waits in the queue, the close button is the way out. */
+  /** Set by a save; a queued save holds it for good (the close button is the way out), a refused one clears it. */
   processing = false;
 
   /** Built once, from the flags and the record as they are at opening. */
@@ -59,15 +59,22 @@ export class ProfileEditPage extends PageBase implements OnInit {
     this.processing = true;
     const values = this.profileForm.getRawValue();
     const fields = editorFields(this.controls, values);
+    const record = this.profile as Partial<Record<EditorField, string>>;
+    const before = this.controls.map((control) => [control.name, record[control.name]] as const);
     // Shown by the caller at once, before any answer.
     for (const control of this.controls) {
-      const value = values[control.name];
-      (this.profile as Partial<Record<EditorField, string>>)[control.name] = value ?? undefined;
+      record[control.name] = values[control.name] ?? undefined;
     }
     return this.service.saveProfile(fields).then((outcome) => {
       if (outcome.status === 'accepted') {
         this.toasts.showToast('profileHasBeenSaved', 'toast');
         void this.own.dismiss(true);
+      } else if (outcome.status === 'refused') {
+        // The server keeps the old values: so does the caller's record; the typed text stays for another try.
+        for (const [name, value] of before) {
+          record[name] = value;
+        }
+        this.processing = false;
       }
     });
   });
