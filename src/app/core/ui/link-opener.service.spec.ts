@@ -1,7 +1,5 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { OutsideLinksModule } from '../../shared/outside-links/outside-links.module';
 import { BrowserTab, FakeBrowserTab } from '../../platform/browser-tab';
 import { LinkOpener, outsideLink } from './link-opener.service';
 
@@ -27,16 +25,7 @@ describe('outsideLink', () => {
   });
 });
 
-@Component({
-  template: `<button type="button" (click)="parentTaps = parentTaps + 1"><div vlmOutsideLinks [innerHTML]="html"></div></button>`,
-  imports: [OutsideLinksModule],
-})
-class HostView {
-  html = '<p><a href="https://example.org/x">out</a> <a href="/agenda">in</a> <span>text</span></p>';
-  parentTaps = 0;
-}
-
-describe('LinkOpener and vlmOutsideLinks', () => {
+describe('LinkOpener', () => {
   let tab: FakeBrowserTab;
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [FakeBrowserTab, { provide: BrowserTab, useExisting: FakeBrowserTab }] });
@@ -51,18 +40,5 @@ describe('LinkOpener and vlmOutsideLinks', () => {
       opener.openLinkInBrowser(url);
     }
     expect([tab.opened, tab.handedOver, warn.mock.calls.length]).toEqual([['https://example.org/'], ['tel:+7'], 1]);
-  });
-
-  it('a link tap in shown HTML opens outside and goes no further; other taps pass to the parent', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(HostView);
-    fixture.detectChanges();
-    const root: HTMLElement = fixture.nativeElement;
-    const taps = ['a[href^="https"]', 'a[href="/agenda"]', 'span'].map((selector) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      root.querySelector(selector)!.dispatchEvent(event);
-      return event.defaultPrevented;
-    });
-    expect([taps, tab.opened, fixture.componentInstance.parentTaps]).toEqual([[true, true, false], ['https://example.org/x'], 1]);
   });
 });

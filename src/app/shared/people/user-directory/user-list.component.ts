@@ -34,10 +34,10 @@ export class UserListView {
       <ion-label class="ion-text-wrap">
         <h2 class="participant-name">{{ user.lastName }} {{ user.firstName }}</h2>
         @if (user.company) {
-          <div class="participant-company" [innerHTML]="user.company"></div>
+          <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company"></div>
         }
         @if (user.position) {
-          <div class="participant-position" [innerHTML]="user.position"></div>
+          <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position"></div>
         }
       </ion-label>
     </ion-item>
