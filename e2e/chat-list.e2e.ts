@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../src/testing/seed';
 import { WatchedPage, screenshot } from './support/browser';
-import { presetStorage, signedInKeys } from './support/app';
+import { fake, presetFakes, presetStorage, signedInKeys } from './support/app';
 import { useStack } from './support/stack';
 
 /** The kit's sliding item, as the page sees it. */
@@ -20,8 +20,16 @@ describe('chat list, creation and members', () => {
       .entries;
 
   /** The chat list of a signed-in user; ready once the spinner has gone. */
-  async function openList(address = 'chats', user = DEMO.user, language = 'ru'): Promise<{ watched: WatchedPage; page: Page }> {
+  async function openList(
+    address = 'chats',
+    user = DEMO.user,
+    language = 'ru',
+    fakes?: Record<string, Record<string, unknown>>,
+  ): Promise<{ watched: WatchedPage; page: Page }> {
     const watched = await stack.open();
+    if (fakes) {
+      await presetFakes(watched.page, fakes);
+    }
     await presetStorage(watched.page, { ...(await signedInKeys(stack.apiUrl, user)), language });
     await watched.page.goto(`${stack.appUrl}${address}`);
     await watched.page.locator('app-chats .chat-entry, app-chats .zero-chats').first().waitFor(SLOW);
@@ -186,6 +194,23 @@ describe('chat list, creation and members', () => {
     const unknown = await openList('chats?id=99');
     await expect.poll(async () => (await requests('/v3.0/users/get')).length).toBeGreaterThan(0);
     expect(await shownModals(unknown.page).count()).toBe(0);
+  });
+
+  it('a chat push’s “to the chat” while the list is on screen opens the named chat', async () => {
+    // On a device, so that the app takes pushes.
+    const { page } = await openList('chats', DEMO.user, 'ru', { platform: { native: true, name: 'android' } });
+    const push = {
+      title: 'Команда «Горизонт»',
+      body: 'Морозов: встречаемся у стенда',
+      data: { section: '/chats?id=3', is_popup: 'false' },
+    };
+    await fake(page, 'push', `fake.deliver(${JSON.stringify(push)})`);
+    const button = page.locator('ion-toast', { hasText: 'Морозов: встречаемся у стенда' }).locator('button', { hasText: 'В чат' });
+    await button.click();
+    await chatModal(page).locator('ion-title', { hasText: 'Команда «Горизонт»' }).waitFor(SLOW);
+    expect([new URL(page.url()).search, await shownModals(page).count()]).toEqual(['?id=3', 1]);
+    await chatModal(page).locator('vlm-chat-message').first().waitFor(SLOW);
+    await screenshot(page, 'chat-list-push-opened-ru');
   });
 
   it('creates chats: the search threshold, a refused personal chat, a new one under the other name, one chat for a double tap', async () => {

@@ -61,6 +61,13 @@ describe('chats', () => {
     await (await caller('volkova')).call('/chats/delete?chat=1');
   }
 
+  /** The event's chats section shows the shared chat. */
+  async function sharedChatOn(): Promise<void> {
+    const config = JSON.parse(readFileSync('server/seed/demo/events/forum-2026/config/config.json', 'utf8'));
+    config.sections.chats.allowSharedChat = true;
+    await stack.control('config', { event: DEMO.event, language: 'ru', config });
+  }
+
   /** Subscriptions of the channel on the server's open connections. */
   const subscribed = stack.subscribed;
 
@@ -346,9 +353,7 @@ describe('chats', () => {
   });
 
   it('the side menu opens the shared chat when the event has one; leaving drops the channel', async () => {
-    const config = JSON.parse(readFileSync('server/seed/demo/events/forum-2026/config/config.json', 'utf8'));
-    config.sections.chats.allowSharedChat = true;
-    await stack.control('config', { event: DEMO.event, language: 'ru', config });
+    await sharedChatOn();
     const watched = await stack.open();
     const { page } = watched;
     await presetStorage(page, await signedInKeys(stack.apiUrl));
@@ -380,6 +385,88 @@ describe('chats', () => {
     await (await caller(MODERATOR)).send(3, 'После обрыва');
     await row(page, 'После обрыва').waitFor(LIVE);
   });
+
+  it('a message written while the socket was down is read back after the reconnect, once and in order', async () => {
+    await teamChatFirst();
+    const { page } = await openChat();
+    await expect.poll(() => subscribed(TEAM), LIVE).toBe(1);
+    const moderator = await caller(MODERATOR);
+    // The read after the reconnect is held back, so that a live frame of a message it brings comes first.
+    await stack.control('rules', { rules: [{ path: '/v3.0/chats/messages/all', delayMs: 2500, times: 1 }] });
+    await stack.control('socket/close', { refuseMs: 3000 });
+    await moderator.send(3, 'Пока связи не было');
+    await moderator.send(3, 'И это тоже');
+    await expect.poll(() => subscribed(TEAM), SLOW).toBe(1);
+    // The app's read is under way once its rule is taken.
+    await expect.poll(async () => (await get('rules')).rules.length, SLOW).toBe(0);
+    const [latest] = await moderator.call('/chats/messages/all?chat=3', { last: null, limit: 1 });
+    await stack.control('socket/emit', { chnl: TEAM, cmd: 'new_msg', data: latest });
+    await row(page, 'И это тоже').waitFor(LIVE);
+    await row(page, 'Пока связи не было').waitFor(LIVE);
+    expect((await texts(page)).slice(-3)).toEqual(['Всем удачи на защите!', 'Пока связи не было', 'И это тоже']);
+    expect(await rows(page).count()).toBe(12);
+    const reads = (await requests('/v3.0/chats/messages/all')).map((e) => JSON.parse(e.raw)).filter((body) => body.limit === 10);
+    expect(reads.map((body) => body.last)).toEqual([null, null]);
+    await expect.poll(() => atBottom(page), SLOW).toBe(true);
+    await screenshot(page, 'chat-after-reconnect-ru');
+  });
+
+  it('a failed like flips back and says so, in both languages; the next one reaches the server', async () => {
+    await teamChatFirst();
+    const target = 'Я с 15:00 до 16:00.';
+    const liked = async () =>
+      (await (await caller(DEMO.user)).call('/chats/messages/all?chat=3', { last: null, limit: -1 })).find((m: any) => m.text === target)
+        .is_liked;
+    for (const [language, refusal] of [
+      ['ru', 'Действие не выполнено'],
+      ['en', 'The action failed'],
+    ]) {
+      const { watched, page } = await openChat(DEMO.user, { language });
+      allowErrors(watched, (e) => e.includes('Failed to load resource'));
+      await stack.control('rules', { rules: [{ path: '/v3.0/chats/message/like', status: 500, times: 1 }] });
+      const heart = row(page, target).locator('.like-button');
+      const shownLiked = () => heart.evaluate((b) => b.classList.contains('liked'));
+      expect(await shownLiked()).toBe(false);
+      await heart.click();
+      await page.locator('ion-toast', { hasText: refusal }).waitFor(SLOW);
+      await expect.poll(shownLiked).toBe(false);
+      // The heart drawn is the outline again, as on a message nobody touched.
+      const drawn = (text: string) =>
+        row(page, text)
+          .locator('.like-button ion-icon')
+          .evaluate((icon) => icon.shadowRoot?.innerHTML ?? '');
+      await expect.poll(async () => (await drawn(target)) === (await drawn('Тогда мне с 16:00 до закрытия.'))).toBe(true);
+      expect(await liked()).toBe(false);
+      await screenshot(page, `chat-like-failed-${language}`);
+    }
+    const { page } = await openChat();
+    const heart = row(page, target).locator('.like-button');
+    await heart.click();
+    await expect.poll(liked).toBe(true);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    // A liked heart and its count in the primary colour, the colour of the names.
+    const colour = (element: Locator) => element.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(heart)).toBe(await colour(row(page, target).locator('.message-author')));
+  });
+
+  it.each(['/v3.0/chats/all', '/v3.0/users/profile'])(
+    'after a failed first read (%s) a pull-down shows the shared chat with its messages',
+    async (failing) => {
+      await sharedChatOn();
+      const watched = await stack.open();
+      const { page } = watched;
+      // The failed entry goes to the app's error handler, which logs it.
+      allowErrors(watched, (e) => e.includes('Failed to load resource') || e.startsWith('console: RequestError: http 500'));
+      await presetStorage(page, await signedInKeys(stack.apiUrl));
+      await stack.control('rules', { rules: [{ path: failing, status: 500, times: 1 }] });
+      await page.goto(`${stack.appUrl}chat-shared`);
+      await expect.poll(async () => (await get('rules')).rules.length, SLOW).toBe(0);
+      await pullDown(page);
+      await shown(page);
+      expect([await page.locator('app-chat-shared ion-title').innerText(), await rows(page).count()]).toEqual(['Общий чат форума', 4]);
+      await screenshot(page, 'chat-shared-after-failed-entry-ru');
+    },
+  );
 
   it('a group conversation in English', async () => {
     await teamChatFirst();

@@ -2,7 +2,10 @@ import { Subscription } from 'rxjs';
 
 import { SocketService } from './socket.service';
 
-/** A page's hold on one channel of the socket: its frames go to the handler until `leave`. */
+/**
+ * A page's hold on one channel of the socket: its frames go to the handler until `leave`. When the
+ * connection comes back after a loss, `onReconnect` runs, so the page can read what it missed.
+ */
 export class LiveChannel {
   private frames: Subscription | null;
 
@@ -10,6 +13,7 @@ export class LiveChannel {
     private readonly socket: SocketService,
     readonly name: string,
     onFrame: (cmd: string, data: unknown) => void,
+    onReconnect?: () => void,
   ) {
     this.frames = socket.events().subscribe((frame) => {
       // A frame in flight when the page left is not its any more.
@@ -17,6 +21,15 @@ export class LiveChannel {
         onFrame(frame.cmd, frame.data);
       }
     });
+    if (onReconnect) {
+      this.frames.add(
+        socket.reconnects().subscribe(() => {
+          if (this.frames !== null) {
+            onReconnect();
+          }
+        }),
+      );
+    }
     socket.subscribe([name]);
   }
 
@@ -25,8 +38,9 @@ export class LiveChannel {
     if (this.frames === null) {
       return;
     }
-    this.frames.unsubscribe();
+    const frames = this.frames;
     this.frames = null;
+    frames.unsubscribe();
     this.socket.unsubscribe([this.name]);
   }
 }

@@ -74,7 +74,10 @@ describe('SocketService', () => {
     expect(frames[0]).toEqual({ chnl: PUBLIC, cmd: 'upd_photo', data: { n: 1 } });
   });
 
-  it('after each drop every listed channel is subscribed again in its own frame, the list as before', async () => {
+  it('after each drop every listed channel is subscribed again in its own frame, the list as before, and said once', async () => {
+    // Each reconnect is signalled once the channels are subscribed anew; the first opening was not.
+    const reconnects: number[] = [];
+    socket.reconnects().subscribe(() => reconnects.push(socket.dataSubscribe.length));
     socket.subscribe([PUBLIC]);
     socket.subscribe([PUBLIC]);
     socket.subscribe([VOTES]);
@@ -84,6 +87,7 @@ describe('SocketService', () => {
       await waitFor(async () => (await lastReceived()).length === 3);
       expect(await lastReceived()).toEqual(again);
       expect(socket.dataSubscribe).toEqual([PUBLIC, PUBLIC, VOTES]);
+      expect(reconnects).toEqual(Array(drop + 1).fill(3));
     }
     // One of two pages leaves: the channel is still held and comes back after the next drop.
     socket.unsubscribe([PUBLIC]);

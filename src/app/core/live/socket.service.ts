@@ -51,6 +51,9 @@ export class SocketService implements OnDestroy {
   state: SocketState = '';
   socket: WebSocket | null = null;
   readonly eventEmitter = new Subject<SocketMessage>();
+  /** Each opening after a lost connection: frames sent meanwhile never came. */
+  private readonly reopenings = new Subject<void>();
+  private everOpened = false;
   /** One entry per channel name sent in a subscribe call; an unsubscribe removes one. */
   readonly dataSubscribe: string[] = [];
   /** Calls made while the connection was not open, sent in this order once it opens. */
@@ -102,6 +105,14 @@ export class SocketService implements OnDestroy {
     return this.eventEmitter.asObservable();
   }
 
+  /**
+   * Emits once the connection is open again after a loss, the listed channels subscribed anew: a
+   * listener reads what its channel missed. The first opening of the run does not count.
+   */
+  reconnects(): Observable<void> {
+    return this.reopenings.asObservable();
+  }
+
   ngOnDestroy(): void {
     this.stopped = true;
     if (this.retry !== null) {
@@ -110,6 +121,7 @@ export class SocketService implements OnDestroy {
     this.socket?.close();
     this.socket = null;
     this.eventEmitter.complete();
+    this.reopenings.complete();
   }
 
   private isOpen(): boolean {
@@ -131,6 +143,10 @@ export class SocketService implements OnDestroy {
         this.sendUnsubscribe(call.names);
       }
     }
+    if (this.everOpened) {
+      this.reopenings.next();
+    }
+    this.everOpened = true;
   }
 
   private received(ws: WebSocket, event: MessageEvent): void {

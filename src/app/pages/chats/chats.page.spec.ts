@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, DefaultUrlSerializer, NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
 
@@ -27,11 +27,14 @@ describe('ChatsPage', () => {
   let leaves: Subject<ChatRecord[]>[];
   let opened: unknown[];
   let page: ChatsPage;
+  let navigations: Subject<unknown>;
+  const navigated = (url: string) => navigations.next(new NavigationEnd(1, url, url));
 
   function make(id: string | null): void {
     lists = [];
     leaves = [];
     opened = [];
+    navigations = new Subject();
     const service = {
       profile: () => Promise.resolve({ username: 'demo' } as UserRecord),
       chats: () => {
@@ -52,7 +55,7 @@ describe('ChatsPage', () => {
         { provide: ChatsPageService, useValue: service },
         { provide: ConfigStorage, useValue: { loadEventConfig: () => of(config) } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-        { provide: Router, useValue: { events: new Subject(), parseUrl: vi.fn() } },
+        { provide: Router, useValue: { events: navigations, parseUrl: (url: string) => new DefaultUrlSerializer().parse(url) } },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: { get: (name: string) => (name === 'id' ? id : null) } } } },
         {
           provide: ModalController,
@@ -86,6 +89,21 @@ describe('ChatsPage', () => {
     await answer(lists[1], [chat(5)]);
     await refresh;
     expect([opened, page.showLoader]).toEqual([[5], false]);
+  });
+
+  it('an address naming a chat while the list is on screen opens it; before the list is there the entry does', async () => {
+    make(null);
+    page.ionViewWillEnter();
+    const entry = page.ionViewDidEnter();
+    navigated('/chats?id=4');
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    await answer(lists[0], [chat(4), chat(5)]);
+    await entry;
+    await vi.waitFor(() => expect(opened).toEqual([4]));
+    navigated('/chats?id=5');
+    navigated('/chats');
+    navigated('/news?id=4');
+    await vi.waitFor(() => expect(opened).toEqual([4, 5]));
   });
 
   it('an unknown id opens nothing', async () => {

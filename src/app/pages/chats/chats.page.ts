@@ -62,9 +62,7 @@ export class ChatsPage extends SectionPage {
         filter((e): e is NavigationEnd => e instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe((e) => {
-        this.chatId = chatIdOf(this.router.parseUrl(e.urlAfterRedirects)) ?? this.chatId;
-      });
+      .subscribe((e) => this.addressed(chatIdOf(this.router.parseUrl(e.urlAfterRedirects))));
     inject(DestroyRef).onDestroy(() => this.closers.forEach((timer) => clearTimeout(timer)));
   }
 
@@ -95,6 +93,20 @@ export class ChatsPage extends SectionPage {
     const list = await this.service.chats();
     if (await this.prepareChatTitles(ticket, list)) {
       this.listedIn = visit;
+    }
+  }
+
+  /**
+   * An address that names a chat, such as a push's "to the chat" while this list is on screen: the page
+   * stays, so it opens the chat itself once a list is there; before that the entry opens it.
+   */
+  private addressed(id: string | undefined): void {
+    if (id === undefined) {
+      return;
+    }
+    this.chatId = id;
+    if (this.onScreen && this.chats !== undefined) {
+      this.searchAndCreateChat(id);
     }
   }
 

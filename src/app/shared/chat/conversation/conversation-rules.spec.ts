@@ -10,6 +10,7 @@ import {
   restoreMessage,
   shownMessages,
   withEarlyFrames,
+  withMissed,
 } from './conversation-rules';
 
 const msg = (id: number | string, over: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -139,6 +140,25 @@ describe('conversation rules', () => {
         true,
       ]);
       expect(withEarlyFrames(page, [{ cmd: 'new_msg', data: msg(1) }])).toEqual({ messages: page, added: false });
+    });
+  });
+
+  describe('messages read after a reconnect', () => {
+    const older = (list: (number | string)[]) => list.map((id) => msg(id));
+    it.each([
+      // held, the newest shown when the read began, read, merged
+      ['the missed ones after the newest shown', [1, 2], 2, [1, 2, 3, 4], [1, 2, 3, 4]],
+      ['before those that came live meanwhile, none twice', [1, 2, 5, 6], 2, [2, 3, 4, 5], [1, 2, 3, 4, 5, 6]],
+      ['nothing older than the newest shown, even when not held', [3, 5], 5, [2, 4, 5], [3, 5]],
+      ['everything read when nothing was shown', [7], undefined, [5, 6, 7], [5, 6, 7]],
+      ['ids that are no numbers are never newer', ['a'], 'a', ['b'], ['a']],
+    ])('%s', (_name, held, anchor, read, expected) => {
+      expect(ids(withMissed(older(held), anchor, older(read)))).toEqual(expected);
+    });
+
+    it('with nothing to add the list stays the same object', () => {
+      const held = older([1, 2]);
+      expect(withMissed(held, 2, older([1, 2]))).toBe(held);
     });
   });
 

@@ -132,3 +132,36 @@ export function restoreMessage(messages: ChatMessage[], message: ChatMessage, in
   const at = Math.max(0, Math.min(index, messages.length));
   return [...messages.slice(0, at), message, ...messages.slice(at)];
 }
+
+/** Whether message id `a` is newer than `b`: ids rise with time; ids that are no numbers are never newer. */
+export function isAfter(a: MessageId, b: MessageId): boolean {
+  if (a === '' || b === '') {
+    return false;
+  }
+  const x = Number(a);
+  const y = Number(b);
+  return Number.isFinite(x) && Number.isFinite(y) && x > y;
+}
+
+/**
+ * Messages read after a reconnect merged into those held: each one newer than `anchor` (the newest shown
+ * when the read began; none when nothing was) that is not held yet, placed by its id among those that came
+ * live meanwhile. Held messages keep their order; with nothing to add the same list comes back.
+ */
+export function withMissed(held: ChatMessage[], anchor: MessageId | undefined, read: readonly ChatMessage[]): ChatMessage[] {
+  const heldIds = new Set(held.map((m) => m.id));
+  let merged = held;
+  for (const message of read) {
+    if (!isId(message?.id) || heldIds.has(message.id) || (anchor !== undefined && !isAfter(message.id, anchor))) {
+      continue;
+    }
+    merged = merged === held ? [...held] : merged;
+    let at = merged.length;
+    while (at > 0 && isAfter(merged[at - 1].id, message.id)) {
+      at--;
+    }
+    merged.splice(at, 0, message);
+    heldIds.add(message.id);
+  }
+  return merged;
+}

@@ -41,7 +41,13 @@ interface Call {
 describe('ConversationComponent', () => {
   let calls: Call[];
   let frames: Subject<SocketMessage>;
-  let socket: { subscribe: ReturnType<typeof vi.fn>; unsubscribe: ReturnType<typeof vi.fn>; events: () => Subject<SocketMessage> };
+  let reconnects: Subject<void>;
+  let socket: {
+    subscribe: ReturnType<typeof vi.fn>;
+    unsubscribe: ReturnType<typeof vi.fn>;
+    events: () => Subject<SocketMessage>;
+    reconnects: () => Subject<void>;
+  };
   let toasts: string[];
   let sheets: { header?: string; buttons: { text: string; handler?: () => void }[] }[];
   let view: ConversationComponent;
@@ -52,7 +58,8 @@ describe('ConversationComponent', () => {
     frames = new Subject();
     toasts = [];
     sheets = [];
-    socket = { subscribe: vi.fn(), unsubscribe: vi.fn(), events: () => frames };
+    reconnects = new Subject();
+    socket = { subscribe: vi.fn(), unsubscribe: vi.fn(), events: () => frames, reconnects: () => reconnects };
     const record =
       (name: string) =>
       (...args: unknown[]) => {
@@ -202,13 +209,14 @@ describe('ConversationComponent', () => {
     expect(ids()).toEqual([1]);
   });
 
-  it('likes and moderation show at once; failures are taken back, moderation ones with a message', async () => {
+  it('likes and moderation show at once; failures are taken back with a message', async () => {
     await open([msg(1), msg(2), msg(3)]);
     view.toggleLike(view.messages![0]);
     view.toggleLike(view.messages![0]);
     expect([view.messages![0].is_liked, pending('toggleMessageLike').length]).toEqual([false, 2]);
     await fail(pending('toggleMessageLike')[0]);
-    expect([view.messages![0].is_liked, view.messages![0].likes, toasts]).toEqual([true, 0, []]);
+    expect([view.messages![0].is_liked, view.messages![0].likes, toasts]).toEqual([true, 0, ['actionFailed']]);
+    toasts.length = 0;
 
     await view.showEditOptions(view.messages![1]);
     expect([sheets[0].header, sheets[0].buttons.map((b) => b.text)]).toEqual(['selectAction', ['hide', 'delete', 'cancel']]);
@@ -240,6 +248,32 @@ describe('ConversationComponent', () => {
     expect(sheets).toEqual([]);
     frame('upd_msg', { message: 1, updated_data: { approved: false } });
     expect(view.messages![0].approved).toBe(false);
+  });
+
+  it('after a reconnect reads back to the newest shown and merges what the channel missed once, in order', async () => {
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
+    await open([msg(1), msg(2)]);
+    reconnects.next();
+    // A second reconnect while reading asks once more when the read is over.
+    reconnects.next();
+    expect(pending('getMessages')[1].args).toEqual([3, { limit: 10, last: null }]);
+    frame('new_msg', msg(14));
+    // Ten newer than the newest shown: one page further back.
+    await answer(pending('getMessages')[1], range(5, 14));
+    expect(pending('getMessages')[2].args).toEqual([3, { limit: 10, last: 5 }]);
+    await answer(pending('getMessages')[2], range(1, 4));
+    expect(ids()).toEqual(range(1, 14).map((m) => m.id));
+    await answer(pending('getMessages')[3], range(6, 15));
+    expect([ids()?.length, ids()?.at(-1), pending('getMessages').length]).toEqual([15, 15, 4]);
+
+    // A failed read changes nothing and leaves no read running; leaving drops a late answer.
+    reconnects.next();
+    await fail(pending('getMessages')[4]);
+    reconnects.next();
+    view.leave();
+    await answer(pending('getMessages')[5], range(6, 16));
+    reconnects.next();
+    expect([ids()?.length, pending('getMessages').length]).toEqual([15, 6]);
   });
 
   it('leaving drops the channel once, and answers that come after it change nothing', async () => {

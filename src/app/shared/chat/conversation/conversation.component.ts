@@ -25,13 +25,17 @@ import {
   isGroup,
   isOwn,
   restoreMessage,
+  isAfter,
   updateById,
   withEarlyFrames,
+  withMissed,
 } from './conversation-rules';
 
 const PAGE_SIZE = 10;
 const SCROLL_DELAY_MS = 600;
 const SCROLL_MS = 500;
+/** How far back a read after a reconnect looks for the newest message shown. */
+const CATCH_UP_PAGES = 10;
 
 function endRefresher(event: RefresherEvent): void {
   (event.target as { complete?: () => void } | null)?.complete?.();
@@ -81,6 +85,9 @@ export class ConversationComponent implements OnDestroy {
   private readonly openings = new Turns();
   private opening: Turn = this.openings.next();
   private live: LiveChannel | null = null;
+  /** A read after a reconnect is under way; `catchUpAgain` asks for one more once it ends. */
+  private catchingUp = false;
+  private catchUpAgain = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get moderator(): boolean {
@@ -169,7 +176,7 @@ export class ConversationComponent implements OnDestroy {
     this.timers.add(timer);
   }
 
-  /** Shown at once; a failed toggle is taken back without a word. */
+  /** Shown at once; a failure is taken back and said, as for the other writes here. */
   toggleLike(message: ChatMessage): void {
     const chat = this.chat;
     if (!chat || !this.messages) {
@@ -180,6 +187,7 @@ export class ConversationComponent implements OnDestroy {
     this.chats.toggleMessageLike(chat.id, message.id).catch(() => {
       if (opening.current) {
         this.flip(message.id, 'is_liked');
+        this.toasts.showToast('actionFailed', 'error');
       }
     });
   }
@@ -273,12 +281,74 @@ export class ConversationComponent implements OnDestroy {
   }
 
   private subscribeOnChat(chatId: ChatId): void {
-    this.live = new LiveChannel(this.socket, chatChannel(chatId), (cmd, data) => this.onFrame(cmd, data));
+    this.live = new LiveChannel(
+      this.socket,
+      chatChannel(chatId),
+      (cmd, data) => this.onFrame(cmd, data),
+      () => void this.catchUp(),
+    );
   }
 
   private unsubscribeOnChat(): void {
     this.live?.leave();
     this.live = null;
+    this.catchingUp = false;
+    this.catchUpAgain = false;
+  }
+
+  /**
+   * After a reconnect: the messages newer than the newest shown, which the channel did not bring while it
+   * was down, merged in once and in order. While the first page is still coming it brings them itself.
+   */
+  private async catchUp(): Promise<void> {
+    const chat = this.chat;
+    if (!chat || !this.messages || this.early) {
+      return;
+    }
+    if (this.catchingUp) {
+      this.catchUpAgain = true;
+      return;
+    }
+    this.catchingUp = true;
+    const opening = this.opening;
+    try {
+      do {
+        this.catchUpAgain = false;
+        const anchor = this.messages.at(-1)?.id;
+        const read = await this.readAfter(chat.id, anchor);
+        if (!opening.current || !this.messages) {
+          return;
+        }
+        const merged = withMissed(this.messages, anchor, read);
+        if (merged !== this.messages) {
+          this.messages = merged;
+          this.scrollToBottom(SCROLL_MS);
+        }
+      } while (this.catchUpAgain);
+    } catch (err) {
+      // The next reconnect or reopening reads again.
+      console.warn('chat: messages after the reconnect not read', err);
+    } finally {
+      if (opening.current) {
+        this.catchingUp = false;
+      }
+    }
+  }
+
+  /** The newest pages back to the one that holds `anchor` (or only the newest when nothing is shown). */
+  private async readAfter(chatId: ChatId, anchor: MessageId | undefined): Promise<ChatMessage[]> {
+    const pages: ChatMessage[][] = [];
+    let last: MessageId | null = null;
+    for (let i = 0; i < CATCH_UP_PAGES; i++) {
+      const page = await this.chats.getMessages(chatId, { limit: PAGE_SIZE, last });
+      pages.unshift(page);
+      const oldest = page[0];
+      if (anchor === undefined || page.length < PAGE_SIZE || !oldest || !isAfter(oldest.id, anchor)) {
+        break;
+      }
+      last = oldest.id;
+    }
+    return pages.flat();
   }
 
   private onFrame(cmd: string, data: unknown): void {
