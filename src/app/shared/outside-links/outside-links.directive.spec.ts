@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -110,6 +110,27 @@ describe('markup of users and organisers', () => {
     expect(bindings.length).toBe(written);
     expect(bindings.length).toBeGreaterThan(40);
     expect(bindings.filter((b) => !b.covered).map((b) => b.at)).toEqual([]);
+  });
+
+  it('is shown by components whose module has the link rule, as an attribute of no module does nothing', () => {
+    const modules = files.filter(({ text }) => text.includes('@NgModule('));
+    const missing: string[] = [];
+    for (const { file, text } of files.filter((f) => f.file.endsWith('.ts'))) {
+      for (const chunk of text.split('@Component(').slice(1)) {
+        const url = /templateUrl:\s*'([^']+)'/.exec(chunk)?.[1];
+        const template = url ? readFileSync(join(dirname(file), url), 'utf8') : (new RegExp(INLINE_TEMPLATE.source).exec(chunk)?.[1] ?? '');
+        const name = /export class (\w+)/.exec(chunk)?.[1];
+        if (!name || !template.includes('vlmOutsideLinks')) {
+          continue;
+        }
+        // Named by a module other than in an import or a route: in its declarations, or a list they spread.
+        const declaring = modules.filter((m) => new RegExp(`^(?!import|.*component:).*\\b${name}\\b`, 'm').test(m.text));
+        if (declaring.length === 0 || declaring.some((m) => !/imports:\s*\[[^\]]*\bOutsideLinksModule\b/.test(m.text))) {
+          missing.push(name);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('goes through the HTML cleaning: no code writes it past the templates or marks it safe', () => {
