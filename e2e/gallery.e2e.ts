@@ -306,6 +306,38 @@ describe('gallery', () => {
     await screenshot(page, 'gallery-empty-ru');
   });
 
+  it.each([
+    { name: 'phone', viewport: { width: 390, height: 844 } },
+    { name: 'tablet', viewport: { width: 820, height: 1180 } },
+  ])(
+    'an album whose first page does not fill the screen ($name) pages on until its last photo can be scrolled to',
+    async ({ name, viewport }) => {
+      await gallerySettings({ allowPublic: true, titlePublic: 'Фото' }, 'expo-2025');
+      for (let n = 1; n <= 11; n++) {
+        await stack.control('gallery/add', {
+          event: 'expo-2025',
+          album: 'public',
+          path: `static/events/forum-2026/gallery/public-${n}-thumb.svg`,
+        });
+      }
+      const watched = await stack.open(viewport);
+      await presetStorage(watched.page, await signedInKeys(stack.apiUrl, 'ex2001', 'expo-2025'));
+      await watched.page.goto(`${stack.appUrl}gallery`);
+      const page = watched.page;
+      await shown(page);
+      // Newest first: the first photo added is the eleventh, on the second page. Scrolling is all the user does.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return tile(page, 1).isVisible();
+        }, LIVE)
+        .toBe(true);
+      expect((await columns(page)).flat().sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+      expect((await pageKeys()).length).toBeGreaterThanOrEqual(2);
+      await screenshot(page, `gallery-filled-${name}`);
+    },
+  );
+
   /** Picks a picture through the camera button's source choice and the browser's file input. */
   async function pickPicture(page: Page): Promise<void> {
     await page.locator('app-gallery:not(.ion-page-hidden) .gallery-upload').click();

@@ -144,7 +144,8 @@ export class GalleryPage extends SectionPage {
     try {
       if (visit.current && this.gallery) {
         const reply = await this.galleryService.getImages(this.albumReference, { ...this.params });
-        if (visit.current && this.gallery) {
+        // An empty reply ends the album and leaves the rows as they are, so nothing asks again.
+        if (visit.current && this.gallery && reply.length > 0) {
           const shown = shownOfPage(reply, this.moderator);
           this.params = { ...this.params, last: nextLast(reply, this.params.last) };
           this.hold({ gallery: [...this.gallery, ...shown], ...dealPhotos(this.columns, shown, this.columnQueueIndex) });

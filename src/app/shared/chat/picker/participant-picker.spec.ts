@@ -60,7 +60,7 @@ describe('ParticipantPicker', () => {
     answer(1, ['x']);
     await search;
     await picker.loadMore();
-    expect([asked.length, picker.scrollEnabled, names()]).toEqual([2, false, ['x']]);
+    expect([asked.length, names()]).toEqual([2, ['x']]);
     const refresh = picker.refresh();
     answer(2, ['a', 'b'], 30);
     await refresh;

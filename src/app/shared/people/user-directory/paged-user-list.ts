@@ -29,10 +29,17 @@ export abstract class PagedUserList<Q extends { page?: number }> {
   /** A letter or a search text in force: the answer holds every match, so paging stops. */
   protected abstract get narrowed(): boolean;
 
-  /** The next page of the list; otherwise paging switches off until a fresh load. */
+  /**
+   * The next page of the list; at its end paging switches off until a fresh load. A narrowed list has
+   * nothing more to read but leaves the scroll on: the kit's scroll forgets a load it had fired if it is
+   * switched off meanwhile, and would never fire again for the full list that follows.
+   */
   async loadMore(): Promise<void> {
     const users = this.users;
-    if (!users || users.length >= this.usersCount || this.narrowed) {
+    if (this.narrowed) {
+      return;
+    }
+    if (!users || users.length >= this.usersCount) {
       this.scrollEnabled = false;
       return;
     }
@@ -42,8 +49,14 @@ export abstract class PagedUserList<Q extends { page?: number }> {
     if (!turn.current || this.users !== users) {
       return;
     }
+    const rows = rowsOf(result);
+    // A page that brings nothing ends paging until a fresh load, so nothing asks for it again and again.
+    if (rows.length === 0) {
+      this.scrollEnabled = false;
+      return;
+    }
     this.page = page;
-    this.users = [...users, ...rowsOf(result)];
+    this.users = [...users, ...rows];
   }
 
   protected async fresh(query: Q, reader: UserPageReader<Q> = this.read): Promise<void> {

@@ -80,6 +80,18 @@ describe('UserDirectory', () => {
     expect(directory.scrollEnabled).toBe(false);
   });
 
+  it('stops at an empty page even when the count promised more, keeping the rows it holds', async () => {
+    const first = directory.reload();
+    answer(0, ['a', 'b'], 30);
+    await first;
+    const held = directory.users;
+    const more = directory.loadMore();
+    answer(1, [], 30);
+    await more;
+    expect(directory.users).toBe(held);
+    expect(directory.scrollEnabled).toBe(false);
+  });
+
   it('drops the letter at once for a short text but sends nothing, and re-entry repeats the query last sent', async () => {
     const letter = directory.setSearchChar('К');
     answer(0, ['k']);
