@@ -456,6 +456,33 @@ describe('sign-in and shell as users find them', () => {
     });
   });
 
+  describe('start-up', () => {
+    it('asks for the settings and the dictionary beside the scripts, once each, and a section opens with no code fetched', async () => {
+      const { page } = await stack.open();
+      const fetched: string[] = [];
+      page.on('request', (req) => fetched.push(`${req.resourceType()} ${new URL(req.url()).pathname}`));
+      await presetStorage(page, await signedInKeys(stack.apiUrl, DEMO.user, DEMO.event));
+      await page.goto(stack.appUrl);
+      await homeShown(page);
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('sections-ready').length)).toBeGreaterThan(0);
+      // The gesture recogniser comes with the screens that use it, not with the home screen.
+      expect(await page.evaluate(() => 'Hammer' in window)).toBe(false);
+
+      const firstScript = fetched.findIndex((f) => f.startsWith('script '));
+      for (const file of ['/settings.json', '/assets/dictionary/ru.json']) {
+        const asked = fetched.flatMap((f, i) => (f.endsWith(` ${file}`) ? [i] : []));
+        expect(asked, file).toHaveLength(1);
+        expect(asked[0], `${file} before the scripts`).toBeLessThan(firstScript);
+      }
+
+      // A section with lazy tabs of its own: its page and its tab's page are both in already.
+      const since = fetched.length;
+      await page.locator('app-main').getByRole('button', { name: 'Участники', exact: true }).first().click();
+      await page.locator('app-participants vlm-participant-entry').first().waitFor();
+      expect(fetched.slice(since).filter((f) => f.startsWith('script '))).toEqual([]);
+    });
+  });
+
   describe('without a connection', () => {
     it('a fresh page shows each failure message and question once its first screen has loaded', async () => {
       const watched = await start({ projectId: DEMO.project });

@@ -2,9 +2,10 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
 import { appRoutes } from './app-routes';
+import { SectionPreloading } from './overlay-preloader';
 
 @NgModule({
-  imports: [RouterModule.forRoot(appRoutes())],
+  imports: [RouterModule.forRoot(appRoutes(), { preloadingStrategy: SectionPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
