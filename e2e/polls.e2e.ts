@@ -292,13 +292,16 @@ describe('polls', () => {
     let form = await formShown(page);
     await answerFeedback(page, form);
     await back(page);
-    expect(
-      await page.evaluate(() =>
-        Object.keys(localStorage)
-          .filter((k) => k.includes('poll-feedback'))
-          .sort(),
-      ),
-    ).toEqual([`${EVENT}:demo:poll-feedback-options`, `${EVENT}:demo:poll-feedback-text`]);
+    // The drafts are written as the page is left.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.includes('poll-feedback'))
+            .sort(),
+        ),
+      )
+      .toEqual([`${EVENT}:demo:poll-feedback-options`, `${EVENT}:demo:poll-feedback-text`]);
 
     await page.locator('app-polls ion-item.poll-row', { hasText: 'Оценка форума' }).click();
     form = await formShown(page);
