@@ -70,7 +70,10 @@ describe('hybrid quest', () => {
     expect(await shownRole(page)).toBe('Исследователь');
     await typePassword(page, 'штурвал');
     expect(await toast(page)).toBe('Неверный пароль');
-    expect([await input(page).inputValue(), await shownRole(page), await storedRole(page)]).toEqual(['', 'Исследователь', '0']);
+    // The input is emptied as the refusal is handled, which may follow the toast by a frame.
+    await expect
+      .poll(async () => [await input(page).inputValue(), await shownRole(page), await storedRole(page)])
+      .toEqual(['', 'Исследователь', '0']);
     await typePassword(page, 'компас');
     await quest(page)
       .locator('.hybrid-image')
