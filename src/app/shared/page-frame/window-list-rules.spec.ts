@@ -56,6 +56,16 @@ describe('window list rules', () => {
     expect(covers(range, even, top, height, margin)).toBe(expected);
   });
 
+  it.each<[string, WindowRange, boolean]>([
+    // Viewport 400 to 600, at most 150 px beyond it: rows 2 to 7 may stay (row 2 ends at 300, row 7 starts at 700).
+    ['within the excess', { start: 2, end: 8 }, true],
+    ['a first row ending further above', { start: 1, end: 8 }, false],
+    ['a last row starting further below', { start: 2, end: 9 }, false],
+    ['the whole list, reaching far beyond', { start: 0, end: 10 }, false],
+  ])('too much rendered: %s', (_case, range, expected) => {
+    expect(covers(range, even, 400, 200, 0, 150)).toBe(expected);
+  });
+
   it.each<[number | string, number]>([
     [300, 300],
     ['120px', 120],

@@ -70,11 +70,19 @@ export function rangeFor(offsets: readonly number[], top: number, height: number
 }
 
 /**
- * Whether the rendered rows still cover the viewport with `margin` to spare on both sides; the list's own
- * ends count as covered. Re-rendering only when this fails, and then with the full overscan, keeps a scroll
- * from changing the rows on every frame.
+ * Whether the rendered rows still cover the viewport with `margin` to spare on both sides, the list's own
+ * ends counting as covered, and hold no more than `excess` beyond it on either side (a row more than that is
+ * dropped: rows that measured short at first would otherwise stay rendered). Re-rendering only when this
+ * fails, and then with the full overscan, keeps a scroll from changing the rows on every frame.
  */
-export function covers(range: WindowRange, offsets: readonly number[], top: number, height: number, margin: number): boolean {
+export function covers(
+  range: WindowRange,
+  offsets: readonly number[],
+  top: number,
+  height: number,
+  margin: number,
+  excess = Infinity,
+): boolean {
   const count = offsets.length - 1;
   if (count <= 0) {
     return range.start === 0 && range.end === 0;
@@ -84,7 +92,11 @@ export function covers(range: WindowRange, offsets: readonly number[], top: numb
   }
   const coveredTop = range.start === 0 ? -Infinity : offsets[range.start];
   const coveredBottom = range.end === count ? Infinity : offsets[range.end];
-  return coveredTop <= top - margin && coveredBottom >= top + height + margin;
+  if (coveredTop > top - margin || coveredBottom < top + height + margin) {
+    return false;
+  }
+  // The first row ends, and the last starts, within `excess` of the viewport.
+  return offsets[range.start + 1] >= top - excess && offsets[range.end - 1] <= top + height + excess;
 }
 
 /** The overscan in pixels for a viewport of `screen` pixels; anything unreadable counts as one screen. */

@@ -55,6 +55,8 @@ class FakeResizeObserver {
 describe('WindowListView', () => {
   let fixture: ComponentFixture<LongListPage>;
   let scroller: HTMLDivElement;
+  /** The rows of the first render, before the list has found its content. */
+  let firstRender: string[];
   /** Times a scroll event entered the zone. */
   let runs: number;
 
@@ -88,15 +90,19 @@ describe('WindowListView', () => {
     fixture.nativeElement.querySelector('vlm-window-list').getBoundingClientRect = () => ({ top: 200 - scroller.scrollTop }) as DOMRect;
     runs = 0;
     fixture.detectChanges();
+    firstRender = rendered();
     await fixture.whenStable();
+    fixture.detectChanges();
   });
 
   afterEach(() => vi.unstubAllGlobals());
 
   it('renders the first screen and the overscan, then follows the scroll with spacers keeping the full height', async () => {
     // Before it knows its content it takes a window-high viewport (768 px in the test DOM) and 100 px more.
-    expect(rendered()).toEqual(Array.from({ length: 18 }, (_, i) => `${i}:row${i}`));
-    expect(spacers()).toEqual(['0px', `${(1000 - 18) * 50}px`]);
+    expect(firstRender).toEqual(Array.from({ length: 18 }, (_, i) => `${i}:row${i}`));
+    // Then the content's own 400 px, the list starting 200 px down: rows up to 300 px of the list.
+    expect(rendered()).toHaveLength(6);
+    expect(spacers()).toEqual(['0px', `${(1000 - 6) * 50}px`]);
 
     // The viewport's top at 5,000 px of the list: rows 98 to 109 are in the band of 4,900 to 5,500 px.
     await scrollTo(5200);
@@ -121,15 +127,17 @@ describe('WindowListView', () => {
   });
 
   it('keeps each row’s measured height under its key, not its place, when the rows change', async () => {
-    // Row 0 turns out to be 2,000 px high, the others 80.
-    rowsObserver().report((target) => (target.textContent === '0:row0' ? 2000 : 80));
-    const mean = (2000 + 17 * 80) / 18;
-    expect(Number.parseFloat(spacers()[1])).toBeCloseTo(982 * mean, 3);
+    // Of the six rows rendered, row 0 turns out to be 10 px high, the others 80; the rest count as their mean.
+    rowsObserver().report((target) => (target.textContent === '0:row0' ? 10 : 80));
+    const mean = (10 + 5 * 80) / 6;
+    expect(Number.parseFloat(spacers()[1])).toBeCloseTo(994 * mean, 3);
 
-    // A row comes in first: the tall row is now second, and it alone fills the rest of the band.
+    // A row comes in first, and the viewport moves to 200 px of the list: the band from 100 px starts in the
+    // third row, after the new one (the mean) and row 0 (its own 10 px, not the 80 of the row it displaced).
     fixture.componentInstance.items = [{ id: 5000, name: 'new' }, ...rows(1000)];
     fixture.detectChanges();
-    await fixture.whenStable();
-    expect(rendered()).toEqual(['0:new', '1:row0']);
+    await scrollTo(400);
+    expect(rendered()[0]).toBe('2:row1');
+    expect(Number.parseFloat(spacers()[0])).toBeCloseTo(mean + 10, 3);
   });
 });

@@ -87,6 +87,7 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
   private viewportObserver?: ResizeObserver;
   private readonly observed = new Map<HTMLElement, unknown>();
   private gone = false;
+  private frame?: number;
   private readonly onScroll = (): void => this.update();
 
   ngOnChanges(): void {
@@ -99,7 +100,7 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     this.zone.runOutsideAngular(() => {
       if (typeof ResizeObserver !== 'undefined') {
         this.rowObserver = new ResizeObserver((entries) => this.measured(entries));
-        this.viewportObserver = new ResizeObserver(() => this.update());
+        this.viewportObserver = new ResizeObserver(() => this.updateSoon());
       }
       this.rowElements?.changes.subscribe(() => this.observeRows());
       this.observeRows();
@@ -112,6 +113,9 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    if (this.frame !== undefined) {
+      cancelAnimationFrame(this.frame);
+    }
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.rowObserver?.disconnect();
     this.viewportObserver?.disconnect();
@@ -144,6 +148,19 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     return rangeFor(this.offsets, top, height, overscanPx(this.overscan, height));
   }
 
+  /**
+   * After a measurement or a resize: on the next frame, not inside the observer's callback, where rows
+   * rendered at once would be measured again in the same frame.
+   */
+  private updateSoon(): void {
+    if (this.frame === undefined && !this.gone) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = undefined;
+        this.update();
+      });
+    }
+  }
+
   /** After a scroll, a resize or a measurement: new rows only when the rendered ones no longer cover enough. */
   private update(): void {
     if (this.gone || !this.scroller) {
@@ -154,8 +171,8 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     if (height <= 0) {
       return;
     }
-    const margin = overscanPx(this.overscan, height) / 2;
-    if (!covers(this.range, this.offsets, top, height, margin)) {
+    const overscan = overscanPx(this.overscan, height);
+    if (!covers(this.range, this.offsets, top, height, overscan / 2, overscan * 2)) {
       const wanted = this.wantedRange(top, height);
       if (!sameRange(wanted, this.range)) {
         this.zone.run(() => {
@@ -239,11 +256,8 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     }
     if (changed) {
       this.measureOffsets();
-      if (this.scroller) {
-        this.update();
-      } else {
-        this.paintSpacers();
-      }
+      this.paintSpacers();
+      this.updateSoon();
     }
   }
 }
