@@ -70,7 +70,7 @@ describe('agenda page', () => {
   }
 
   async function shown(page: Page): Promise<void> {
-    await page.locator('app-agenda').locator('.swiper-slide, .zero-agenda').first().waitFor();
+    await page.locator('app-agenda').locator('.swiper-slide-active, .zero-agenda').first().waitFor();
     await page.locator('app-agenda vlm-page-spinner').waitFor({ state: 'detached' });
   }
 
@@ -338,6 +338,36 @@ describe('agenda page', () => {
     ) as string[];
     expect(tables.filter((t) => t.startsWith('agenda'))).toEqual(['agenda']);
     expect(await empty.page.locator('app-agenda .swiper').count()).toBe(0);
+  });
+
+  it('a large agenda draws only the day shown and its neighbours; a chip or a swipe draws the day reached', async () => {
+    // Ten sessions on each of five days, "День 1 (15.06)" to "День 5 (19.06)".
+    await stack.control('seed-scale', { event: DEMO.event, sessions: 50, days: 5 });
+    const { page } = await openAgenda({ at: new Date(2026, 5, 17, 9, 0) });
+    const drawn = () =>
+      page.locator('app-agenda .swiper-slide').evaluateAll((slides) => slides.map((s) => s.querySelectorAll('app-session-card').length));
+    expect(await activeChip(dayChips(page))).toBe('День 3');
+    await expect.poll(drawn).toEqual([0, 10, 10, 10, 0]);
+
+    await goToDay(page, 'День 5');
+    await expect.poll(drawn).toEqual([0, 0, 0, 10, 10]);
+    await expect.poll(() => visibleTitles(page)).toContain('Сессия 50: практики и кейсы');
+    // A card of a day drawn late still acts: its speaker opens.
+    await card(page, 'Сессия 43:').locator('.speaker').first().click();
+    await page.locator('app-speaker').waitFor();
+    await page.locator('app-speaker .speaker-close').click();
+    await page.locator('app-speaker').waitFor({ state: 'detached' });
+
+    // A swipe towards the start: day 4 shows at once, and day 3 is drawn for the next one.
+    const box = (await activeSlide(page).boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+    await page.mouse.move(box.x + box.width - 40, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => activeChip(dayChips(page))).toBe('День 4');
+    await expect.poll(drawn).toEqual([0, 0, 10, 10, 10]);
+    await expect.poll(() => visibleTitles(page)).toContain('Сессия 31: практики и кейсы');
   });
 
   describe('screens of a day in each speakers layout', () => {

@@ -4,6 +4,7 @@ import {
   checkInState,
   dayChipText,
   groupByDay,
+  isDayDrawn,
   offeredAgendas,
   qrMatches,
   seatState,
@@ -113,6 +114,24 @@ describe('agenda rules', () => {
 
     it('an answer without rows gives empty days', () => {
       expect(groupByDay({ rows: null as never, rows_filtered: 0, columns: { day: { list_values: [['1', 'One']] } } }).agenda).toEqual([[]]);
+    });
+  });
+
+  describe('the days drawn', () => {
+    const drawn = (count: number, current: number, leaving?: number | null) =>
+      Array.from({ length: count }, (_, day) => isDayDrawn(day, current, leaving))
+        .map((on) => (on ? 'x' : '.'))
+        .join('');
+    it.each([
+      ['the first day: itself and the next', 5, 0, undefined, 'xx...'],
+      ['a middle day: both neighbours', 5, 2, undefined, '.xxx.'],
+      ['the last day: itself and the one before', 5, 4, undefined, '...xx'],
+      ['a single day', 1, 0, undefined, 'x'],
+      ['a jump from the first day to the last: the first stays until the move ends', 5, 4, 0, 'x..xx'],
+      ['leaving a neighbour adds nothing', 5, 2, 1, '.xxx.'],
+      ['once the move has ended', 5, 4, null, '...xx'],
+    ])('%s', (_case, count, current, leaving, shape) => {
+      expect(drawn(count, current, leaving)).toBe(shape);
     });
   });
 

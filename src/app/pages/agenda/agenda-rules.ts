@@ -72,6 +72,14 @@ export function groupByDay(result: TableResult<AgendaSession> | null | undefined
   };
 }
 
+/**
+ * Whether a day's cards are drawn: the day shown and its neighbours, so a swipe shows them at once,
+ * and the day the slides are still moving away from. Every other slide stays an empty shell.
+ */
+export function isDayDrawn(day: number, current: number, leaving: number | null = null): boolean {
+  return Math.abs(day - current) <= 1 || day === leaving;
+}
+
 export function isHeading(session: AgendaSession): boolean {
   return !session.time;
 }

@@ -15,6 +15,7 @@ import {
   dayPairs,
   groupByDay,
   isBookmark,
+  isDayDrawn,
   offeredAgendas,
   qrMatches,
   seatState,
@@ -53,6 +54,8 @@ export class AgendaPage extends SectionPage {
   days?: string[];
   agenda?: AgendaSession[][];
   currentDay = 0;
+  /** The day the slides are moving away from, drawn until they come to rest. */
+  leavingDay: number | null = null;
   showBookmark = false;
   /** An agenda is being opened: its slides and day chips are away until its answer. */
   agendaLoading = false;
@@ -110,6 +113,7 @@ export class AgendaPage extends SectionPage {
   async getAgenda(reference: string): Promise<void> {
     this.currentAgenda = reference;
     this.days = this.agenda = undefined;
+    this.leavingDay = null;
     this.agendaLoading = this.opening = true;
     await this.readAgenda(reference);
   }
@@ -131,22 +135,38 @@ export class AgendaPage extends SectionPage {
   /** Next turn, so that the slides of an agenda just read exist. */
   slideToDay(index: number): void {
     setTimeout(() => {
-      this.currentDay = index;
+      this.showDay(index);
       this.scrollToTop(SCROLL_MS);
     });
   }
 
   onSlide(index: number): void {
     if (index !== this.currentDay) {
-      this.currentDay = index;
+      this.showDay(index);
       this.scrollToTop(SCROLL_MS);
     }
+  }
+
+  onSettled(): void {
+    this.leavingDay = null;
+  }
+
+  /** Only the day shown and its neighbours carry cards: a large agenda draws three days, not all. */
+  isDayDrawn(day: number): boolean {
+    return isDayDrawn(day, this.currentDay, this.leavingDay);
   }
 
   toggleBookmarkVisible(): void {
     this.showBookmark = !this.showBookmark;
     // The slide's height follows its cards by itself; this only saves waiting for the next resize.
     setTimeout(() => this.slides?.updateHeight());
+  }
+
+  private showDay(index: number): void {
+    if (index !== this.currentDay) {
+      this.leavingDay = this.currentDay;
+      this.currentDay = index;
+    }
   }
 
   isBookmark(id: string): boolean {
@@ -289,12 +309,21 @@ export class AgendaPage extends SectionPage {
       return;
     }
     const { days, agenda } = groupByDay(result);
+    const pairs = dayPairs(result) ?? [];
+    if (this.opening) {
+      // The slides start on today's day, so no other day is drawn first.
+      this.currentDay = todayIndex(
+        pairs.map(([, label]) => label),
+        new Date(),
+      );
+      this.leavingDay = null;
+    }
     this.days = days;
     this.agenda = agenda;
     if (this.opening) {
       this.opening = false;
       this.agendaLoading = false;
-      this.setCurrentDay(dayPairs(result) ?? []);
+      this.setCurrentDay(pairs);
     } else if (this.currentDay >= agenda.length) {
       this.currentDay = Math.max(agenda.length - 1, 0);
     }

@@ -3,7 +3,8 @@ import Swiper from 'swiper';
 
 /**
  * The day slides on a `.swiper` element holding a `.swiper-wrapper` of `.swiper-slide`s: each slide
- * as high as its own content, `activeDay` moves them, a swipe reports the day reached.
+ * as high as its own content, `activeDay` moves them, a swipe reports the day reached, and the end
+ * of every move is reported too.
  */
 @Directive({ selector: '[appDaySlides]', standalone: false })
 export class DaySlides implements AfterViewInit, OnChanges, OnDestroy {
@@ -12,6 +13,8 @@ export class DaySlides implements AfterViewInit, OnChanges, OnDestroy {
 
   @Input() activeDay = 0;
   @Output() readonly daySlide = new EventEmitter<number>();
+  /** The slides have come to rest on a day. */
+  @Output() readonly daySettled = new EventEmitter<number>();
 
   private swiper?: Swiper;
   private sizes?: ResizeObserver;
@@ -27,6 +30,7 @@ export class DaySlides implements AfterViewInit, OnChanges, OnDestroy {
         observeSlideChildren: true,
         on: {
           slideChange: (s) => this.zone.run(() => this.daySlide.emit(s.activeIndex)),
+          slideChangeTransitionEnd: (s) => this.zone.run(() => this.daySettled.emit(s.activeIndex)),
           observerUpdate: () => this.watchSizes(),
         },
       });
@@ -35,10 +39,14 @@ export class DaySlides implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   ngOnChanges(): void {
-    const swiper = this.swiper;
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== this.activeDay) {
-      this.zone.runOutsideAngular(() => swiper.slideTo(this.activeDay));
-    }
+    // Once this round of change detection is over: the cards of the day reached are drawn only in it,
+    // and the move takes its height from them.
+    queueMicrotask(() => {
+      const swiper = this.swiper;
+      if (swiper && !swiper.destroyed && swiper.activeIndex !== this.activeDay) {
+        this.zone.runOutsideAngular(() => swiper.slideTo(this.activeDay));
+      }
+    });
   }
 
   ngOnDestroy(): void {
