@@ -33,6 +33,25 @@ describe('participants section', () => {
   }
 
   const names = (page: Page) => page.locator('app-participants .participant-name').allInnerTexts();
+  /** The rows the list holds, rendered or not. */
+  const held = async (page: Page) => Number(await page.locator('app-participants vlm-window-list').getAttribute('data-count'));
+  /** Every name the list holds, read screen by screen from its top (only the rendered rows are in the page). */
+  const everyName = (page: Page) =>
+    page.locator('app-participants ion-content').evaluate(async (el) => {
+      const scroll = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const seen = new Map<number, string>();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let top = 0; ; top += scroll.clientHeight / 2) {
+        scroll.scrollTop = top;
+        await frame();
+        for (const row of el.querySelectorAll('.window-row')) {
+          seen.set(Number(row.getAttribute('data-index')), row.querySelector('.participant-name')?.textContent?.trim() ?? '');
+        }
+        if (top >= scroll.scrollHeight - scroll.clientHeight) {
+          return [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+        }
+      }
+    });
   const scrollDown = (page: Page) =>
     page
       .locator('app-participants ion-content')
@@ -47,10 +66,11 @@ describe('participants section', () => {
     expect((await names(page))[0]).toBe('Anderson Kate');
     await screenshot(page, 'participants-ru');
     await scrollDown(page);
-    await expect.poll(async () => (await names(page)).length).toBe(20);
+    await expect.poll(() => held(page)).toBe(20);
     await scrollDown(page);
-    await expect.poll(async () => (await names(page)).length).toBe(27);
-    const all = await names(page);
+    await expect.poll(() => held(page)).toBe(27);
+    const all = await everyName(page);
+    expect(all).toHaveLength(27);
     expect(all).not.toContain('Скрытов Глеб');
     expect(all).not.toContain('Кузнецова Ольга');
     expect(all).toContain('Новиков Павел');
@@ -85,9 +105,31 @@ describe('participants section', () => {
     await expect.poll(async () => (await names(page)).length).toBe(10);
     expect((await names(page)).every((n) => n.startsWith('С'))).toBe(true);
     await scrollDown(page);
-    await expect.poll(async () => (await names(page)).length).toBe(20);
+    await expect.poll(() => held(page)).toBe(20);
     expect(pages).toEqual([1, 2]);
     expect((await names(page)).every((n) => n.startsWith('С'))).toBe(true);
+  });
+
+  it('renders only the rows near the screen however many pages it has read, the pull-down still on top', async () => {
+    await stack.control('seed-scale', { event: DEMO.event, participants: 300 });
+    const page = await openDirectory();
+    await expect
+      .poll(async () => {
+        await scrollDown(page);
+        return held(page);
+      })
+      .toBeGreaterThanOrEqual(60);
+    const rendered = await page.locator('app-participants .window-row').count();
+    expect(rendered).toBeGreaterThan(5);
+    expect(rendered).toBeLessThan(40);
+    // The content keeps the full height of every row read, rendered or not.
+    const heights = await page.locator('app-participants ion-content').evaluate(async (el) => {
+      const scroll = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const rows = [...el.querySelectorAll<HTMLElement>('.window-row')];
+      return { content: scroll.scrollHeight, row: rows[0].offsetHeight };
+    });
+    expect(heights.content).toBeGreaterThan(55 * heights.row);
+    await screenshot(page, 'participants-deep');
   });
 
   it('keeps a letter’s rows when an older page answers late, and asks a failed page again', async () => {
@@ -105,7 +147,7 @@ describe('participants section', () => {
     await expect.poll(async () => (await names(page)).length).toBe(10);
     // Page 2 is kept from the late answer above; page 3 has never been read, so no kept answer stands in.
     await scrollDown(page);
-    await expect.poll(async () => (await names(page)).length).toBe(20);
+    await expect.poll(() => held(page)).toBe(20);
     allowDropped();
     await stack.control('rules', { rules: [{ path: '/v3.0/users/get', status: 500, times: 1 }] });
     const pages: number[] = [];
@@ -119,7 +161,7 @@ describe('participants section', () => {
           .locator('app-participants ion-content')
           .evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
         await scrollDown(page);
-        return (await names(page)).length;
+        return held(page);
       })
       .toBe(27);
     expect(pages).toEqual([3, 3]);

@@ -8,8 +8,9 @@ import { DateTimePipe } from './pipes/date-time.pipe';
 import { LinkifyPipe } from './pipes/linkify.pipe';
 import { OrderByPipe } from './pipes/order-by.pipe';
 import { PhonePipe } from './pipes/phone.pipe';
+import { WindowListView } from './page-frame/window-list.component';
 
-const FRAME = [PageSpinnerView, PageBackButtonView, BackToHomeButton, ScrollToTopButton, EntryAction];
+const FRAME = [PageSpinnerView, PageBackButtonView, BackToHomeButton, ScrollToTopButton, EntryAction, WindowListView];
 const PIPES = [DateTimePipe, PhonePipe, LinkifyPipe, OrderByPipe];
 
 /** What every page module imports: the screen kit, forms, translations, the shared pipes and the page frame. */

@@ -7,20 +7,26 @@ export interface UserEntryContext {
   $implicit: UserRecord;
 }
 
-/** The list block of the user lists: one entry per row, in order, each drawn by the page's own template. */
+/** The list block of the user lists: one entry per row, in order, each drawn by the page's own template; only the rows near the screen are rendered. */
 @Component({
   selector: 'vlm-user-list',
   template: `<ion-list class="user-list" lines="none">
-    @for (user of users; track $index) {
-      <ng-container *ngTemplateOutlet="entry; context: { $implicit: user }"></ng-container>
-    }
+    <vlm-window-list [items]="users" [key]="keyOf" [estimate]="estimate">
+      <ng-template let-user>
+        <ng-container *ngTemplateOutlet="entry; context: { $implicit: user }"></ng-container>
+      </ng-template>
+    </vlm-window-list>
   </ion-list>`,
   styles: [':host { display: block; } .user-list { padding: 0 0 8px; background: transparent; }'],
   standalone: false,
 })
 export class UserListView {
   @Input() users: UserRecord[] = [];
+  /** A row's height before it is measured. */
+  @Input() estimate = 80;
   @ContentChild(TemplateRef) entry: TemplateRef<UserEntryContext> | null = null;
+
+  readonly keyOf = (user: UserRecord): unknown => user.username ?? user;
 }
 
 /** The card of a participant or speaker in a directory: avatar, names, then company and position as cleaned HTML. */
@@ -47,8 +53,9 @@ export class UserListView {
       :host {
         display: block;
       }
+      /* Each row holds its own margins (they do not collapse between rows). */
       .participant-entry {
-        margin: 6px 12px;
+        margin: 6px 12px 0;
       }
       .participant-avatar {
         --border-radius: 8px;
