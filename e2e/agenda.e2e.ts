@@ -364,16 +364,17 @@ describe('agenda page', () => {
     await goToDay(page, 'День 5');
     await expect.poll(days).toEqual([false, false, false, true, true]);
     await expect.poll(() => visibleTitles(page)).toContain('Сессия 201: практики и кейсы');
+    // The day is back at its top.
+    await expect
+      .poll(() => page.locator('app-agenda ion-content').evaluate(async (el: any) => (await el.getScrollElement()).scrollTop))
+      .toBe(0);
     // A card of a day drawn late still acts: its speaker opens.
     await card(page, 'Сессия 202:').locator('.speaker').first().click();
     await page.locator('app-speaker').waitFor();
     await page.locator('app-speaker .speaker-close').click();
     await page.locator('app-speaker').waitFor({ state: 'detached' });
 
-    // A swipe towards the start, once the day is back at its top: day 4 shows at once, and day 3 is drawn for the next one.
-    await expect
-      .poll(() => page.locator('app-agenda ion-content').evaluate(async (el: any) => (await el.getScrollElement()).scrollTop))
-      .toBe(0);
+    // A swipe towards the start: day 4 shows at once, and day 3 is drawn for the next one.
     const box = (await activeSlide(page).boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 120);
     await page.mouse.down();
