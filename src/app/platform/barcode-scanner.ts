@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ModalController } from '@ionic/angular';
 
+import { deviceOrWeb } from './device-platform';
+
 /** The only format the app reads. */
 export type ScanFormat = 'QR_CODE';
 
@@ -31,6 +33,8 @@ export class ScannerUnavailableError extends Error {
  * The phone's barcode scanner. `scan` resolves with the text read (empty when the user closed it
  * without a code) or rejects when no scanner can run. Callers compare the text; it is outside input.
  */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<BarcodeScanner>(CapacitorBarcodeScanner, WebBarcodeScanner) })
 export abstract class BarcodeScanner {
   abstract scan(options?: ScanOptions): Promise<ScanResult>;
 }

@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 
+import { deviceOrWeb } from './device-platform';
+
 /** Addresses opened outside the app's own page, so that the app itself is never navigated away. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<BrowserTab>(CapacitorBrowserTab, WebBrowserTab) })
 export abstract class BrowserTab {
   /**
    * An http(s) address: the in-app browser tab on a device, a new window in a web page. Called within the

@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
+import { deviceOrWeb } from './device-platform';
+
 export type PictureSource = 'camera' | 'library';
 
 /** One picture from the phone's camera or photo library. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<DeviceCamera>(CapacitorDeviceCamera, WebDeviceCamera) })
 export abstract class DeviceCamera {
   /** The picture as base64 JPEG text; rejects when cancelled, refused or not available. */
   abstract getPicture(source: PictureSource): Promise<string>;

@@ -4,10 +4,14 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Observable, Subject, from, throwError } from 'rxjs';
 
+import { deviceOrWeb } from './device-platform';
+
 /**
  * Files of the app's data directory and the download of a server file. Paths are lists of checked
  * segments relative to the data directory; callers never pass raw server text here.
  */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<DeviceFiles>(CapacitorDeviceFiles, WebDeviceFiles) })
 export abstract class DeviceFiles {
   /** GET of an address with the body as raw bytes. */
   abstract download(url: string): Observable<Blob>;

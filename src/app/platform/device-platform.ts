@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/angular';
 
@@ -8,6 +8,11 @@ export abstract class DevicePlatform {
   abstract isNative(): boolean;
   abstract platformName(): 'ios' | 'android' | 'web';
   abstract isTablet(): boolean;
+}
+
+/** The device implementation in the installed app, the web one in a plain web page; in an injection context. */
+export function deviceOrWeb<T>(device: new () => T, web: new () => T): T {
+  return inject(DevicePlatform).isNative() ? new device() : new web();
 }
 
 @Injectable()

@@ -2,7 +2,11 @@ import { Injectable } from '@angular/core';
 import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { deviceOrWeb } from './device-platform';
+
 /** Hands a file of the app's data directory to another app of the phone that shows its type. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<FileOpener>(CapacitorFileOpener, WebFileOpener) })
 export abstract class FileOpener {
   /** Resolves once another app took the file; rejects when none opens it. Paths are checked segments. */
   abstract open(file: string[], mimeType: string): Promise<void>;

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 
+import { deviceOrWeb } from './device-platform';
+
 /** A position fix: degrees and metres. */
 export interface GeoFix {
   latitude: number;
@@ -20,6 +22,8 @@ export interface GeoOptions {
 }
 
 /** The phone's position service. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<DeviceGeolocation>(CapacitorDeviceGeolocation, WebDeviceGeolocation) })
 export abstract class DeviceGeolocation {
   /** One fix; rejects with a `GeoFailure`. */
   abstract getCurrentPosition(options: GeoOptions): Promise<GeoFix>;

@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Media } from '@capacitor-community/media';
 
+import { deviceOrWeb } from './device-platform';
+
 /** Saving server pictures where the user keeps photos. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<PhotoLibrary>(CapacitorPhotoLibrary, WebPhotoLibrary) })
 export abstract class PhotoLibrary {
   /** Resolves when the app may read and write the library; rejects with the reason otherwise. */
   abstract requestAuthorization(): Promise<void>;

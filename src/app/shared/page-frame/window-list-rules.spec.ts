@@ -1,4 +1,4 @@
-import { WindowRange, covers, offsetsOf, overscanPx, rangeFor, rowAt } from './window-list-rules';
+import { WindowRange, covers, offsetsOf, overreaches, overscanPx, rangeFor, rowAt } from './window-list-rules';
 
 /** Ten rows of 100 px: row i spans [100 i, 100 i + 100). */
 const even = offsetsOf(new Array<number>(10).fill(100), 50);
@@ -56,14 +56,15 @@ describe('window list rules', () => {
     expect(covers(range, even, top, height, margin)).toBe(expected);
   });
 
-  it.each<[string, WindowRange, boolean]>([
-    // Viewport 400 to 600, at most 150 px beyond it: rows 2 to 7 may stay (row 2 ends at 300, row 7 starts at 700).
-    ['within the excess', { start: 2, end: 8 }, true],
-    ['a first row ending further above', { start: 1, end: 8 }, false],
-    ['a last row starting further below', { start: 2, end: 9 }, false],
-    ['the whole list, reaching far beyond', { start: 0, end: 10 }, false],
-  ])('too much rendered: %s', (_case, range, expected) => {
-    expect(covers(range, even, 400, 200, 0, 150)).toBe(expected);
+  it.each<[string, WindowRange, number, number, number, boolean]>([
+    ['the rows end within the limit on both sides', { start: 2, end: 8 }, 400, 200, 150, false],
+    ['every row of the list, most of them far below', { start: 0, end: 10 }, 0, 200, 300, true],
+    ['rows far above the viewport', { start: 0, end: 7 }, 500, 200, 200, true],
+    ['a row that ends just at the limit stays', { start: 1, end: 7 }, 500, 200, 300, false],
+    ['a short list rendered whole is not cut', { start: 0, end: 10 }, 0, 800, 400, false],
+    ['nothing rendered', { start: 0, end: 0 }, 0, 200, 0, false],
+  ])('overreaches: %s', (_case, range, top, height, limit, expected) => {
+    expect(overreaches(range, even, top, height, limit)).toBe(expected);
   });
 
   it.each<[number | string, number]>([

@@ -70,19 +70,11 @@ export function rangeFor(offsets: readonly number[], top: number, height: number
 }
 
 /**
- * Whether the rendered rows still cover the viewport with `margin` to spare on both sides, the list's own
- * ends counting as covered, and hold no more than `excess` beyond it on either side (a row more than that is
- * dropped: rows that measured short at first would otherwise stay rendered). Re-rendering only when this
- * fails, and then with the full overscan, keeps a scroll from changing the rows on every frame.
+ * Whether the rendered rows still cover the viewport with `margin` to spare on both sides; the list's own
+ * ends count as covered. Re-rendering only when this fails, and then with the full overscan, keeps a scroll
+ * from changing the rows on every frame.
  */
-export function covers(
-  range: WindowRange,
-  offsets: readonly number[],
-  top: number,
-  height: number,
-  margin: number,
-  excess = Infinity,
-): boolean {
+export function covers(range: WindowRange, offsets: readonly number[], top: number, height: number, margin: number): boolean {
   const count = offsets.length - 1;
   if (count <= 0) {
     return range.start === 0 && range.end === 0;
@@ -92,11 +84,22 @@ export function covers(
   }
   const coveredTop = range.start === 0 ? -Infinity : offsets[range.start];
   const coveredBottom = range.end === count ? Infinity : offsets[range.end];
-  if (coveredTop > top - margin || coveredBottom < top + height + margin) {
+  return coveredTop <= top - margin && coveredBottom >= top + height + margin;
+}
+
+/**
+ * Whether the rendered rows reach further than `limit` beyond the viewport on either side: rows measured
+ * taller than first thought (pictures loading, the kit's elements taking their size) leave far more rendered
+ * than the viewport needs, and such a range is cut back even though it still covers the viewport.
+ */
+export function overreaches(range: WindowRange, offsets: readonly number[], top: number, height: number, limit: number): boolean {
+  const count = offsets.length - 1;
+  if (range.start < 0 || range.end > count || range.start >= range.end) {
     return false;
   }
-  // The first row ends, and the last starts, within `excess` of the viewport.
-  return offsets[range.start + 1] >= top - excess && offsets[range.end - 1] <= top + height + excess;
+  const firstEnd = offsets[range.start + 1];
+  const lastStart = offsets[range.end - 1];
+  return firstEnd < top - limit || lastStart > top + height + limit;
 }
 
 /** The overscan in pixels for a viewport of `screen` pixels; anything unreadable counts as one screen. */

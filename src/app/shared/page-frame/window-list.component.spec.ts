@@ -55,8 +55,6 @@ class FakeResizeObserver {
 describe('WindowListView', () => {
   let fixture: ComponentFixture<LongListPage>;
   let scroller: HTMLDivElement;
-  /** The rows of the first render, before the list has found its content. */
-  let firstRender: string[];
   /** Times a scroll event entered the zone. */
   let runs: number;
 
@@ -64,6 +62,9 @@ describe('WindowListView', () => {
   const spacers = () => [...fixture.nativeElement.querySelectorAll('.window-spacer')].map((s: HTMLElement) => s.style.height);
   /** The observer of the rows: the one that watches them. */
   const rowsObserver = () => FakeResizeObserver.all.find((o) => [...o.targets].some((t) => t.classList.contains('window-row')))!;
+
+  /** Measurements take effect in the frame after they come. */
+  const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
   async function scrollTo(top: number): Promise<void> {
     scroller.scrollTop = top;
@@ -90,19 +91,15 @@ describe('WindowListView', () => {
     fixture.nativeElement.querySelector('vlm-window-list').getBoundingClientRect = () => ({ top: 200 - scroller.scrollTop }) as DOMRect;
     runs = 0;
     fixture.detectChanges();
-    firstRender = rendered();
     await fixture.whenStable();
-    fixture.detectChanges();
   });
 
   afterEach(() => vi.unstubAllGlobals());
 
   it('renders the first screen and the overscan, then follows the scroll with spacers keeping the full height', async () => {
     // Before it knows its content it takes a window-high viewport (768 px in the test DOM) and 100 px more.
-    expect(firstRender).toEqual(Array.from({ length: 18 }, (_, i) => `${i}:row${i}`));
-    // Then the content's own 400 px, the list starting 200 px down: rows up to 300 px of the list.
-    expect(rendered()).toHaveLength(6);
-    expect(spacers()).toEqual(['0px', `${(1000 - 6) * 50}px`]);
+    expect(rendered()).toEqual(Array.from({ length: 18 }, (_, i) => `${i}:row${i}`));
+    expect(spacers()).toEqual(['0px', `${(1000 - 18) * 50}px`]);
 
     // The viewport's top at 5,000 px of the list: rows 98 to 109 are in the band of 4,900 to 5,500 px.
     await scrollTo(5200);
@@ -126,18 +123,31 @@ describe('WindowListView', () => {
     expect(runs).toBe(afterJump);
   });
 
-  it('keeps each row’s measured height under its key, not its place, when the rows change', async () => {
-    // Of the six rows rendered, row 0 turns out to be 10 px high, the others 80; the rest count as their mean.
-    rowsObserver().report((target) => (target.textContent === '0:row0' ? 10 : 80));
-    const mean = (10 + 5 * 80) / 6;
-    expect(Number.parseFloat(spacers()[1])).toBeCloseTo(994 * mean, 3);
+  it('cuts the rows back once they measure taller than the estimate, though they still cover the screen', async () => {
+    expect(rendered()).toHaveLength(18);
+    rowsObserver().report(() => 300);
+    await nextFrame();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // The list starts 200 px down a 400 px viewport, with 100 px more: its first row (0 to 300 px) alone.
+    expect(rendered()).toEqual(['0:row0']);
+    expect(spacers()).toEqual(['0px', `${999 * 300}px`]);
+  });
 
-    // A row comes in first, and the viewport moves to 200 px of the list: the band from 100 px starts in the
-    // third row, after the new one (the mean) and row 0 (its own 10 px, not the 80 of the row it displaced).
+  it('keeps each row’s measured height under its key, not its place, when the rows change', async () => {
+    // Row 0 turns out to be 2,000 px high, the others 80.
+    rowsObserver().report((target) => (target.textContent === '0:row0' ? 2000 : 80));
+    await nextFrame();
+    const mean = (2000 + 17 * 80) / 18;
+    // It alone fills the band now: the rows under it are let go.
+    fixture.detectChanges();
+    expect(rendered()).toEqual(['0:row0']);
+    expect(Number.parseFloat(spacers()[1])).toBeCloseTo(17 * 80 + 982 * mean, 3);
+
+    // A row comes in first: the tall row is now second, and it alone fills the rest of the band.
     fixture.componentInstance.items = [{ id: 5000, name: 'new' }, ...rows(1000)];
     fixture.detectChanges();
-    await scrollTo(400);
-    expect(rendered()[0]).toBe('2:row1');
-    expect(Number.parseFloat(spacers()[0])).toBeCloseTo(mean + 10, 3);
+    await fixture.whenStable();
+    expect(rendered()).toEqual(['0:new', '1:row0']);
   });
 });

@@ -15,7 +15,7 @@ import {
   inject,
 } from '@angular/core';
 
-import { Overscan, WindowRange, covers, offsetsOf, overscanPx, rangeFor, sameRange } from './window-list-rules';
+import { Overscan, WindowRange, covers, offsetsOf, overreaches, overscanPx, rangeFor, sameRange } from './window-list-rules';
 
 /** What the row template is given: the item, and its place in the whole list. */
 export interface WindowRowContext<T> {
@@ -87,7 +87,8 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
   private viewportObserver?: ResizeObserver;
   private readonly observed = new Map<HTMLElement, unknown>();
   private gone = false;
-  private frame?: number;
+  /** The frame that applies the heights measured meanwhile. */
+  private frame = 0;
   private readonly onScroll = (): void => this.update();
 
   ngOnChanges(): void {
@@ -100,7 +101,7 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     this.zone.runOutsideAngular(() => {
       if (typeof ResizeObserver !== 'undefined') {
         this.rowObserver = new ResizeObserver((entries) => this.measured(entries));
-        this.viewportObserver = new ResizeObserver(() => this.updateSoon());
+        this.viewportObserver = new ResizeObserver(() => this.update());
       }
       this.rowElements?.changes.subscribe(() => this.observeRows());
       this.observeRows();
@@ -113,7 +114,7 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
-    if (this.frame !== undefined) {
+    if (this.frame) {
       cancelAnimationFrame(this.frame);
     }
     this.scroller?.removeEventListener('scroll', this.onScroll);
@@ -148,19 +149,6 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     return rangeFor(this.offsets, top, height, overscanPx(this.overscan, height));
   }
 
-  /**
-   * After a measurement or a resize: on the next frame, not inside the observer's callback, where rows
-   * rendered at once would be measured again in the same frame.
-   */
-  private updateSoon(): void {
-    if (this.frame === undefined && !this.gone) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = undefined;
-        this.update();
-      });
-    }
-  }
-
   /** After a scroll, a resize or a measurement: new rows only when the rendered ones no longer cover enough. */
   private update(): void {
     if (this.gone || !this.scroller) {
@@ -172,7 +160,10 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
       return;
     }
     const overscan = overscanPx(this.overscan, height);
-    if (!covers(this.range, this.offsets, top, height, overscan / 2, overscan * 2)) {
+    if (
+      !covers(this.range, this.offsets, top, height, overscan / 2) ||
+      overreaches(this.range, this.offsets, top, height, 2 * Math.max(overscan, height))
+    ) {
       const wanted = this.wantedRange(top, height);
       if (!sameRange(wanted, this.range)) {
         this.zone.run(() => {
@@ -239,6 +230,10 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     }
   }
 
+  /**
+   * Heights are taken at once; the spacers and the rows follow in the next frame, once for all that changed:
+   * rendering rows inside the observer's own turn would leave their first sizes undelivered.
+   */
   private measured(entries: ResizeObserverEntry[]): void {
     let changed = false;
     for (const entry of entries) {
@@ -254,10 +249,19 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
         changed = true;
       }
     }
-    if (changed) {
-      this.measureOffsets();
-      this.paintSpacers();
-      this.updateSoon();
+    if (changed && !this.frame) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        if (this.gone) {
+          return;
+        }
+        this.measureOffsets();
+        if (this.scroller) {
+          this.update();
+        } else {
+          this.paintSpacers();
+        }
+      });
     }
   }
 }
