@@ -340,20 +340,36 @@ describe('agenda page', () => {
     expect(await empty.page.locator('app-agenda .swiper').count()).toBe(0);
   });
 
-  it('a large agenda draws only the day shown and its neighbours; a chip or a swipe draws the day reached', async () => {
-    // Ten sessions on each of five days, "День 1 (15.06)" to "День 5 (19.06)".
-    await stack.control('seed-scale', { event: DEMO.event, sessions: 50, days: 5 });
+  it('a large agenda draws only the cards near the screen of the day shown and its neighbours; a chip or a swipe draws the day reached', async () => {
+    // Fifty sessions on each of five days, "День 1 (15.06)" to "День 5 (19.06)": day 3 holds sessions 101 to 150.
+    await stack.control('seed-scale', { event: DEMO.event, sessions: 250, days: 5 });
     const { page } = await openAgenda({ at: new Date(2026, 5, 17, 9, 0) });
     const drawn = () =>
       page.locator('app-agenda .swiper-slide').evaluateAll((slides) => slides.map((s) => s.querySelectorAll('app-session-card').length));
+    const days = async () => (await drawn()).map((n) => n > 0);
     expect(await activeChip(dayChips(page))).toBe('День 3');
-    await expect.poll(drawn).toEqual([0, 10, 10, 10, 0]);
+    await expect.poll(days).toEqual([false, true, true, true, false]);
+    expect(Math.max(...(await drawn()))).toBeLessThan(30);
+
+    // The end of the day is reached by scrolling; its start is no longer drawn.
+    await expect
+      .poll(async () => {
+        await page.locator('app-agenda ion-content').evaluate((el: any) => el.scrollToBottom(0));
+        return visibleTitles(page);
+      })
+      .toContain('Сессия 150: практики и кейсы');
+    expect(await card(page, 'Сессия 101:').count()).toBe(0);
+    expect(Math.max(...(await drawn()))).toBeLessThan(30);
 
     await goToDay(page, 'День 5');
-    await expect.poll(drawn).toEqual([0, 0, 0, 10, 10]);
-    await expect.poll(() => visibleTitles(page)).toContain('Сессия 50: практики и кейсы');
+    await expect.poll(days).toEqual([false, false, false, true, true]);
+    await expect.poll(() => visibleTitles(page)).toContain('Сессия 201: практики и кейсы');
+    // The day is back at its top.
+    await expect
+      .poll(() => page.locator('app-agenda ion-content').evaluate(async (el: any) => (await el.getScrollElement()).scrollTop))
+      .toBe(0);
     // A card of a day drawn late still acts: its speaker opens.
-    await card(page, 'Сессия 43:').locator('.speaker').first().click();
+    await card(page, 'Сессия 202:').locator('.speaker').first().click();
     await page.locator('app-speaker').waitFor();
     await page.locator('app-speaker .speaker-close').click();
     await page.locator('app-speaker').waitFor({ state: 'detached' });
@@ -366,8 +382,8 @@ describe('agenda page', () => {
     await page.mouse.move(box.x + box.width - 40, box.y + 120, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => activeChip(dayChips(page))).toBe('День 4');
-    await expect.poll(drawn).toEqual([0, 0, 10, 10, 10]);
-    await expect.poll(() => visibleTitles(page)).toContain('Сессия 31: практики и кейсы');
+    await expect.poll(days).toEqual([false, false, true, true, true]);
+    await expect.poll(() => visibleTitles(page)).toContain('Сессия 151: практики и кейсы');
   });
 
   describe('screens of a day in each speakers layout', () => {

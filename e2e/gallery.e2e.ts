@@ -60,22 +60,46 @@ describe('gallery', () => {
     await page.locator('app-gallery:not(.ion-page-hidden) vlm-page-spinner').waitFor({ state: 'detached' });
   }
 
-  /** The photo numbers of each column, top down, as drawn. */
-  const columns = (page: Page) =>
-    page
-      .locator('app-gallery:not(.ion-page-hidden) .gallery-column')
-      .evaluateAll((cols) =>
-        cols.map((c) =>
-          [...c.querySelectorAll('app-gallery-tile img')].map((img) =>
-            Number(/(\d+)(-thumb)?\.\w+$/.exec(img.getAttribute('src') ?? '')?.[1] ?? -1),
+  /**
+   * The photo numbers of each column, top down, of a short album. The columns draw only the tiles near the
+   * screen, so they are read at the top and again just short of the infinite scroll's reach (reading loads
+   * nothing), each once the frame after the scroll has been drawn; then the scroll goes back where it was.
+   */
+  const columns = async (page: Page) => {
+    const content = page.locator('app-gallery:not(.ion-page-hidden) ion-content');
+    const settle = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const read = () =>
+      page
+        .locator('app-gallery:not(.ion-page-hidden) .gallery-column')
+        .evaluateAll((cols) =>
+          cols.map((c) =>
+            [...c.querySelectorAll('app-gallery-tile img')].map((img) =>
+              Number(/(\d+)(-thumb)?\.\w+$/.exec(img.getAttribute('src') ?? '')?.[1] ?? -1),
+            ),
           ),
-        ),
-      );
+        );
+    const was = await content.evaluate(async (el: any) => (await el.getScrollElement()).scrollTop as number);
+    await content.evaluate((el: any) => el.scrollToTop(0));
+    await settle();
+    const top = await read();
+    await content.evaluate(async (el: any) => {
+      const scroller: HTMLElement = await el.getScrollElement();
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+    });
+    await settle();
+    const bottom = await read();
+    // Back where the test left it.
+    await content.evaluate(async (el: any, at: number) => ((await el.getScrollElement()).scrollTop = at), was);
+    await settle();
+    return top.map((column, c) => [...column, ...(bottom[c] ?? []).filter((n) => !column.includes(n))]);
+  };
   const tile = (page: Page, n: number) =>
     page.locator('app-gallery:not(.ion-page-hidden) app-gallery-tile').filter({ has: page.locator(`img[src*="-${n}-thumb"]`) });
 
+  /** Scrolls to the end and lets the frame after it be drawn, so the scroll has been seen before anything scrolls again. */
   async function scrollToEnd(page: Page): Promise<void> {
     await page.locator('app-gallery:not(.ion-page-hidden) ion-content').evaluate((el: any) => el.scrollToBottom(0));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   }
 
   async function toast(page: Page): Promise<string> {
@@ -165,22 +189,27 @@ describe('gallery', () => {
     expect(await tile(user, 28).locator('ion-icon[name="heart-outline"]').count()).toBe(1);
 
     // Another user's live upload waits: only the moderator sees it, until approved; taken back, it hides again.
-    await stack.control('gallery/add', {
+    const { id: live } = (await stack.control('gallery/add', {
       event: DEMO.event,
       album: 'public',
       posted_by: 'ivanova',
       approved: false,
       path: 'static/events/forum-2026/gallery/public-9-thumb.svg',
-    });
+    })) as { id: number };
     // Ten photos ended the moderator's first page in the right column: the live one tops the left.
     const waiting = (page: Page) => page.locator('.gallery-column').first().locator('app-gallery-tile').first();
+    /** The live photo's tiles: its picture is also that of a page photo the user may have by then. */
+    const liveTiles = async (page: Page) => {
+      await page.locator('app-gallery:not(.ion-page-hidden) ion-content').evaluate((el: any) => el.scrollToTop(0));
+      return page.locator(`app-gallery:not(.ion-page-hidden) app-gallery-tile[data-photo="${live}"]`).count();
+    };
     await expect.poll(() => waiting(moderator).locator('ion-icon[name="eye-off"]').count(), LIVE).toBe(1);
-    expect((await columns(user)).flat().filter((n) => n === 9)).toEqual([]);
+    expect(await liveTiles(user)).toBe(0);
     await waiting(moderator).locator('.tile-approve').click();
     await expect.poll(() => waiting(moderator).locator('ion-icon[name="eye"]').count(), LIVE).toBe(1);
-    await expect.poll(async () => (await columns(user)).flat().filter((n) => n === 9), LIVE).toEqual([9]);
+    await expect.poll(() => liveTiles(user), LIVE).toBe(1);
     await waiting(moderator).locator('.tile-approve').click();
-    await expect.poll(async () => (await columns(user)).flat().filter((n) => n === 9), LIVE).toEqual([]);
+    await expect.poll(() => liveTiles(user), LIVE).toBe(0);
     // A page photo that waits stays out of the plain user's pages.
     expect(await tile(user, 25).count()).toBe(0);
 
@@ -335,6 +364,38 @@ describe('gallery', () => {
       expect((await columns(page)).flat().sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
       expect((await pageKeys()).length).toBeGreaterThanOrEqual(2);
       await screenshot(page, `gallery-filled-${name}`);
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: { width: 390, height: 844 } },
+    { name: 'tablet', viewport: { width: 820, height: 1180 } },
+  ])(
+    'an album of a thousand photos more ($name): the last is reached by scrolling, and the tiles drawn stay few',
+    async ({ name, viewport }) => {
+      await stack.control('seed-scale', { event: DEMO.event, photos: 1000 });
+      const watched = await stack.open(viewport);
+      await presetStorage(watched.page, await signedInKeys(stack.apiUrl));
+      await watched.page.goto(`${stack.appUrl}gallery`);
+      const page = watched.page;
+      await shown(page);
+      const tiles = page.locator('app-gallery:not(.ion-page-hidden) app-gallery-tile');
+      // Newest first: the album's first photo comes last, after a hundred pages.
+      const last = tiles.and(page.locator('[data-photo="1"]'));
+      let most = 0;
+      await expect
+        .poll(
+          async () => {
+            await scrollToEnd(page);
+            most = Math.max(most, await tiles.count());
+            return last.isVisible();
+          },
+          { timeout: 180_000 },
+        )
+        .toBe(true);
+      expect((await pageKeys()).length).toBeGreaterThan(100);
+      expect(most).toBeLessThan(60);
+      await screenshot(page, `gallery-thousand-${name}`);
     },
   );
 

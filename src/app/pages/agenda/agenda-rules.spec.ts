@@ -8,6 +8,7 @@ import {
   offeredAgendas,
   qrMatches,
   seatState,
+  sessionsShown,
   speakersOf,
   speakersViewOf,
   todayIndex,
@@ -195,6 +196,22 @@ describe('agenda rules', () => {
     [undefined, 'full'],
   ])('speakers view %j is %j', (setting, view) => {
     expect(speakersViewOf(setting)).toBe(view);
+  });
+
+  describe('the cards of a day', () => {
+    const day = [session({ _id: 'h', time: '' }), session({ _id: 'a' }), session({ _id: 'b' })];
+    it.each([
+      ['filter off: every card, heading included', false, ['b'], ['h', 'a', 'b']],
+      ['filter on: the bookmarked ones, heading cards too', true, ['b', 'h', 'gone'], ['h', 'b']],
+      ['filter on without bookmarks', true, undefined, []],
+      ['filter on, bookmarks not a list of texts', true, 'a', []],
+    ])('%s', (_case, filter, bookmarks, ids) => {
+      expect(sessionsShown(day, filter, bookmarks).map((s) => s._id)).toEqual(ids);
+    });
+
+    it('hands the same list back while the filter is off, so the window keeps its rows', () => {
+      expect(sessionsShown(day, false, ['a'])).toBe(day);
+    });
   });
 
   it('removes the first occurrence only, as a copy', () => {

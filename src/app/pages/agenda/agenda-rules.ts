@@ -156,3 +156,12 @@ export function withoutFirst<T>(list: readonly T[] | null | undefined, entry: T)
 export function isBookmark(bookmarks: unknown, id: string): boolean {
   return texts(bookmarks).includes(id);
 }
+
+/** The cards of a day: all of them, the same list, or with the filter on only the bookmarked ones. */
+export function sessionsShown(sessions: AgendaSession[], filter: boolean, bookmarks: unknown): AgendaSession[] {
+  if (!filter) {
+    return sessions;
+  }
+  const marked = new Set(texts(bookmarks));
+  return sessions.filter((s) => marked.has(s._id));
+}

@@ -19,6 +19,7 @@ import {
   offeredAgendas,
   qrMatches,
   seatState,
+  sessionsShown,
   speakersViewOf,
   todayIndex,
   withoutFirst,
@@ -61,6 +62,9 @@ export class AgendaPage extends SectionPage {
   agendaLoading = false;
 
   @ViewChild(DaySlides) slides?: DaySlides;
+
+  /** The cards of each day as last handed to the windows, kept while nothing they follow has changed. */
+  private shown?: { agenda: AgendaSession[][]; filter: boolean; bookmarks: unknown; days: AgendaSession[][] };
 
   /** Agenda reads in the order started: no answer lands over that of a later read. */
   private readonly agendaReads = new Turns();
@@ -149,6 +153,20 @@ export class AgendaPage extends SectionPage {
 
   onSettled(): void {
     this.leavingDay = null;
+  }
+
+  readonly sessionKey = (session: AgendaSession): string => session._id;
+
+  /** The cards of a day: the same list while the day, the filter and the bookmarks stay as they are. */
+  sessionsOf(day: number): AgendaSession[] {
+    const agenda = this.agenda ?? [];
+    const filter = this.showBookmark;
+    const bookmarks = this.profile?.agendaBookmark;
+    const shown = this.shown;
+    if (!shown || shown.agenda !== agenda || shown.filter !== filter || shown.bookmarks !== bookmarks) {
+      this.shown = { agenda, filter, bookmarks, days: agenda.map((sessions) => sessionsShown(sessions, filter, bookmarks)) };
+    }
+    return this.shown!.days[day] ?? [];
   }
 
   /** Only the day shown and its neighbours carry cards: a large agenda draws three days, not all. */
@@ -263,15 +281,11 @@ export class AgendaPage extends SectionPage {
       console.warn('session read', err);
       return;
     }
-    if (!fresh || reference !== this.currentAgenda) {
+    if (!fresh || !this.agenda || reference !== this.currentAgenda) {
       return;
     }
-    for (const day of this.agenda ?? []) {
-      const at = day.findIndex((s) => s._id === id);
-      if (at >= 0) {
-        day[at] = fresh;
-      }
-    }
+    // New lists for the days that hold it, so the day's window draws the fresh card.
+    this.agenda = this.agenda.map((day) => (day.some((s) => s._id === id) ? day.map((s) => (s._id === id ? fresh : s)) : day));
   }
 
   private async scanAndCheckIn(session: AgendaSession): Promise<void> {

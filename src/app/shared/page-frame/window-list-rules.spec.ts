@@ -1,4 +1,4 @@
-import { WindowRange, covers, offsetsOf, overscanPx, rangeFor, rowAt } from './window-list-rules';
+import { WindowRange, covers, offsetsOf, overreaches, overscanPx, rangeFor, rowAt } from './window-list-rules';
 
 /** Ten rows of 100 px: row i spans [100 i, 100 i + 100). */
 const even = offsetsOf(new Array<number>(10).fill(100), 50);
@@ -54,6 +54,17 @@ describe('window list rules', () => {
     ['nothing rendered covers nothing', { start: 0, end: 0 }, 0, 200, 0, false],
   ])('covers: %s', (_case, range, top, height, margin, expected) => {
     expect(covers(range, even, top, height, margin)).toBe(expected);
+  });
+
+  it.each<[string, WindowRange, number, number, number, boolean]>([
+    ['the rows end within the limit on both sides', { start: 2, end: 8 }, 400, 200, 150, false],
+    ['every row of the list, most of them far below', { start: 0, end: 10 }, 0, 200, 300, true],
+    ['rows far above the viewport', { start: 0, end: 7 }, 500, 200, 200, true],
+    ['a row that ends just at the limit stays', { start: 1, end: 7 }, 500, 200, 300, false],
+    ['a short list rendered whole is not cut', { start: 0, end: 10 }, 0, 800, 400, false],
+    ['nothing rendered', { start: 0, end: 0 }, 0, 200, 0, false],
+  ])('overreaches: %s', (_case, range, top, height, limit, expected) => {
+    expect(overreaches(range, even, top, height, limit)).toBe(expected);
   });
 
   it.each<[number | string, number]>([

@@ -87,6 +87,21 @@ export function covers(range: WindowRange, offsets: readonly number[], top: numb
   return coveredTop <= top - margin && coveredBottom >= top + height + margin;
 }
 
+/**
+ * Whether the rendered rows reach further than `limit` beyond the viewport on either side: rows measured
+ * taller than first thought (pictures loading, the kit's elements taking their size) leave far more rendered
+ * than the viewport needs, and such a range is cut back even though it still covers the viewport.
+ */
+export function overreaches(range: WindowRange, offsets: readonly number[], top: number, height: number, limit: number): boolean {
+  const count = offsets.length - 1;
+  if (range.start < 0 || range.end > count || range.start >= range.end) {
+    return false;
+  }
+  const firstEnd = offsets[range.start + 1];
+  const lastStart = offsets[range.end - 1];
+  return firstEnd < top - limit || lastStart > top + height + limit;
+}
+
 /** The overscan in pixels for a viewport of `screen` pixels; anything unreadable counts as one screen. */
 export function overscanPx(value: Overscan, screen: number): number {
   if (typeof value === 'number') {

@@ -63,6 +63,9 @@ describe('WindowListView', () => {
   /** The observer of the rows: the one that watches them. */
   const rowsObserver = () => FakeResizeObserver.all.find((o) => [...o.targets].some((t) => t.classList.contains('window-row')))!;
 
+  /** Measurements take effect in the frame after they come. */
+  const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
   async function scrollTo(top: number): Promise<void> {
     scroller.scrollTop = top;
     const zone = TestBed.inject(NgZone);
@@ -120,11 +123,26 @@ describe('WindowListView', () => {
     expect(runs).toBe(afterJump);
   });
 
+  it('cuts the rows back once they measure taller than the estimate, though they still cover the screen', async () => {
+    expect(rendered()).toHaveLength(18);
+    rowsObserver().report(() => 300);
+    await nextFrame();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // The list starts 200 px down a 400 px viewport, with 100 px more: its first row (0 to 300 px) alone.
+    expect(rendered()).toEqual(['0:row0']);
+    expect(spacers()).toEqual(['0px', `${999 * 300}px`]);
+  });
+
   it('keeps each row’s measured height under its key, not its place, when the rows change', async () => {
     // Row 0 turns out to be 2,000 px high, the others 80.
     rowsObserver().report((target) => (target.textContent === '0:row0' ? 2000 : 80));
+    await nextFrame();
     const mean = (2000 + 17 * 80) / 18;
-    expect(Number.parseFloat(spacers()[1])).toBeCloseTo(982 * mean, 3);
+    // It alone fills the band now: the rows under it are let go.
+    fixture.detectChanges();
+    expect(rendered()).toEqual(['0:row0']);
+    expect(Number.parseFloat(spacers()[1])).toBeCloseTo(17 * 80 + 982 * mean, 3);
 
     // A row comes in first: the tall row is now second, and it alone fills the rest of the band.
     fixture.componentInstance.items = [{ id: 5000, name: 'new' }, ...rows(1000)];

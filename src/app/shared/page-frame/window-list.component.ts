@@ -15,7 +15,7 @@ import {
   inject,
 } from '@angular/core';
 
-import { Overscan, WindowRange, covers, offsetsOf, overscanPx, rangeFor, sameRange } from './window-list-rules';
+import { Overscan, WindowRange, covers, offsetsOf, overreaches, overscanPx, rangeFor, sameRange } from './window-list-rules';
 
 /** What the row template is given: the item, and its place in the whole list. */
 export interface WindowRowContext<T> {
@@ -87,6 +87,8 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
   private viewportObserver?: ResizeObserver;
   private readonly observed = new Map<HTMLElement, unknown>();
   private gone = false;
+  /** The frame that applies the heights measured meanwhile. */
+  private frame = 0;
   private readonly onScroll = (): void => this.update();
 
   ngOnChanges(): void {
@@ -112,6 +114,9 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+    }
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.rowObserver?.disconnect();
     this.viewportObserver?.disconnect();
@@ -154,8 +159,11 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     if (height <= 0) {
       return;
     }
-    const margin = overscanPx(this.overscan, height) / 2;
-    if (!covers(this.range, this.offsets, top, height, margin)) {
+    const overscan = overscanPx(this.overscan, height);
+    if (
+      !covers(this.range, this.offsets, top, height, overscan / 2) ||
+      overreaches(this.range, this.offsets, top, height, 2 * Math.max(overscan, height))
+    ) {
       const wanted = this.wantedRange(top, height);
       if (!sameRange(wanted, this.range)) {
         this.zone.run(() => {
@@ -222,6 +230,10 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
     }
   }
 
+  /**
+   * Heights are taken at once; the spacers and the rows follow in the next frame, once for all that changed:
+   * rendering rows inside the observer's own turn would leave their first sizes undelivered.
+   */
   private measured(entries: ResizeObserverEntry[]): void {
     let changed = false;
     for (const entry of entries) {
@@ -237,13 +249,19 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
         changed = true;
       }
     }
-    if (changed) {
-      this.measureOffsets();
-      if (this.scroller) {
-        this.update();
-      } else {
-        this.paintSpacers();
-      }
+    if (changed && !this.frame) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        if (this.gone) {
+          return;
+        }
+        this.measureOffsets();
+        if (this.scroller) {
+          this.update();
+        } else {
+          this.paintSpacers();
+        }
+      });
     }
   }
 }

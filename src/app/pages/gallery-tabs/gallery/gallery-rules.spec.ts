@@ -4,6 +4,7 @@ import {
   albumChoice,
   albumOfPath,
   applyGalleryFrame,
+  columnTiles,
   dealPhotos,
   isDrawn,
   nextLast,
@@ -102,6 +103,21 @@ describe('gallery rules', () => {
     ['waiting, no user name', { approved: false, posted_by: '' }, false, '', false],
   ])('draws a photo %s: %s', (_n, extra, moderator, username, drawn) => {
     expect(isDrawn(photo(1, extra), moderator, username)).toBe(drawn);
+  });
+
+  it('gives each column its drawn tiles in order: a hidden tile closes up its own column only', () => {
+    const columns: GalleryColumns = [
+      [photo(1), photo(3, { deleted: true }), photo(5)],
+      [photo(2, { approved: false }), photo(4), photo(6, { approved: false, posted_by: 'demo' })],
+    ];
+    expect(columnTiles(columns, false, 'demo').map(ids)).toEqual([
+      [1, 5],
+      [4, 6],
+    ]);
+    expect(columnTiles(columns, true, 'volkova').map(ids)).toEqual([
+      [1, 5],
+      [2, 4, 6],
+    ]);
   });
 
   describe('frames', () => {

@@ -62,6 +62,11 @@ export function isDrawn(photo: GalleryPhoto, moderator: boolean, username: unkno
   return moderator || photo.approved === true || (typeof username === 'string' && username !== '' && photo.posted_by === username);
 }
 
+/** The tiles each column draws, top down: its records less the ones this user is not shown. */
+export function columnTiles(columns: GalleryColumns, moderator: boolean, username: unknown): GalleryPhoto[][] {
+  return columns.map((column) => column.filter((photo) => isDrawn(photo, moderator, username)));
+}
+
 /** Moderators delete any photo, the others their own. */
 export function canDelete(photo: GalleryPhoto, moderator: boolean, username: unknown): boolean {
   return moderator || (typeof username === 'string' && username !== '' && photo.posted_by === username);

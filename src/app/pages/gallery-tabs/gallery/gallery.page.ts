@@ -19,6 +19,7 @@ import {
   albumOfPath,
   applyGalleryFrame,
   canDelete,
+  columnTiles,
   dealPhotos,
   galleryChannel,
   isDrawn,
@@ -76,6 +77,11 @@ export class GalleryPage extends SectionPage {
   @ViewChild(FileAttachComponent) fileAttach?: FileAttachComponent;
 
   private readonly likes = new LikeSwitches();
+  /** Counts every change of what is held, so the tiles handed to the windows are worked out once per change. */
+  private heldVersion = 0;
+  private tiles?: { version: number; moderator: boolean; username: unknown; columns: GalleryPhoto[][] };
+
+  readonly photoKey = (photo: GalleryPhoto): PhotoId => photo.id;
 
   get title(): string | undefined {
     const title = this.pageSettings?.[this.albumReference === 'public' ? 'titlePublic' : 'titlePrivate'];
@@ -96,8 +102,15 @@ export class GalleryPage extends SectionPage {
     return (this.gallery ?? []).filter((photo) => isDrawn(photo, moderator, this.profile?.username));
   }
 
-  drawn(photo: GalleryPhoto): boolean {
-    return isDrawn(photo, this.moderator, this.profile?.username);
+  /** The tiles of a column, the same list until what is held or who looks changes. */
+  tilesOf(column: number): GalleryPhoto[] {
+    const moderator = this.moderator;
+    const username = this.profile?.username;
+    const tiles = this.tiles;
+    if (!tiles || tiles.version !== this.heldVersion || tiles.moderator !== moderator || tiles.username !== username) {
+      this.tiles = { version: this.heldVersion, moderator, username, columns: columnTiles(this.columns, moderator, username) };
+    }
+    return this.tiles!.columns[column] ?? [];
   }
 
   deletable(photo: GalleryPhoto): boolean {
@@ -275,6 +288,7 @@ export class GalleryPage extends SectionPage {
   }
 
   private hold(held: HeldPhotos): void {
+    this.heldVersion++;
     this.gallery = held.gallery;
     this.columns = held.columns;
     this.columnQueueIndex = held.index;
