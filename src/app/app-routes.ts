@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { AppPath } from './core/app-paths';
 import { AuthGuard } from './core/session';
+import { TAB_FRAME } from './overlay-preloader';
 
 /**
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
@@ -20,7 +21,11 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('./pages/info/info-detail/info-detail.module').then((m) => m.InfoDetailPageModule),
   },
   { path: AppPath.materials, loadChildren: () => import('./pages/materials/materials.module').then((m) => m.MaterialsPageModule) },
-  { path: AppPath.news, loadChildren: () => import('./pages/news-tabs/news-tabs.module').then((m) => m.NewsTabsPageModule) },
+  {
+    path: AppPath.news,
+    loadChildren: () => import('./pages/news-tabs/news-tabs.module').then((m) => m.NewsTabsPageModule),
+    data: { [TAB_FRAME]: true },
+  },
   { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
   {
     path: AppPath.pollDetail,
@@ -30,18 +35,22 @@ export const SECTION_ROUTES: Routes = [
   {
     path: AppPath.gallery,
     loadChildren: () => import('./pages/gallery-tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
+    data: { [TAB_FRAME]: true },
   },
   {
     path: AppPath.profile,
     loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
+    data: { [TAB_FRAME]: true },
   },
   {
     path: AppPath.participants,
     loadChildren: () => import('./pages/participants-tab/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
+    data: { [TAB_FRAME]: true },
   },
   {
     path: AppPath.speakers,
     loadChildren: () => import('./pages/speakers-tabs/speakers-tabs.module').then((m) => m.SpeakersTabsPageModule),
+    data: { [TAB_FRAME]: true },
   },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
   {
