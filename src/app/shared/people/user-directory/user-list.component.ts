@@ -41,10 +41,10 @@ export class UserListView {
     <div class="participant-text">
       <h2 class="participant-name">{{ user.lastName }} {{ user.firstName }}</h2>
       @if (user.company) {
-        <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company"></div>
+        <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company | cleanHtml"></div>
       }
       @if (user.position) {
-        <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position"></div>
+        <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position | cleanHtml"></div>
       }
     </div>
   </button>`,
