@@ -340,7 +340,7 @@ describe('agenda page', () => {
     expect(await empty.page.locator('app-agenda .swiper').count()).toBe(0);
   });
 
-  it('a large agenda draws only the cards near the screen of the day shown and its neighbours; a chip or a swipe draws the day reached', async () => {
+  it('a large agenda draws only the cards near the screen of the day shown and the first of its neighbours; a chip or a swipe draws the day reached', async () => {
     // Fifty sessions on each of five days, "День 1 (15.06)" to "День 5 (19.06)": day 3 holds sessions 101 to 150.
     await stack.control('seed-scale', { event: DEMO.event, sessions: 250, days: 5 });
     const { page } = await openAgenda({ at: new Date(2026, 5, 17, 9, 0) });
@@ -359,7 +359,10 @@ describe('agenda page', () => {
       })
       .toContain('Сессия 150: практики и кейсы');
     expect(await card(page, 'Сессия 101:').count()).toBe(0);
-    expect(Math.max(...(await drawn()))).toBeLessThan(30);
+    // The neighbours keep only their first cards, whatever the scroll.
+    const [, before, shown, after] = await drawn();
+    expect(Math.max(before, after)).toBeLessThanOrEqual(6);
+    expect(shown).toBeLessThan(30);
 
     await goToDay(page, 'День 5');
     await expect.poll(days).toEqual([false, false, false, true, true]);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  NEIGHBOUR_CARDS,
   checkInState,
   dayChipText,
+  dayDrawing,
+  dayStart,
   groupByDay,
-  isDayDrawn,
   offeredAgendas,
   qrMatches,
   seatState,
@@ -120,19 +122,24 @@ describe('agenda rules', () => {
 
   describe('the days drawn', () => {
     const drawn = (count: number, current: number, leaving?: number | null) =>
-      Array.from({ length: count }, (_, day) => isDayDrawn(day, current, leaving))
-        .map((on) => (on ? 'x' : '.'))
-        .join('');
+      Array.from({ length: count }, (_, day) => ({ all: 'x', start: 's', none: '.' })[dayDrawing(day, current, leaving)]).join('');
     it.each([
-      ['the first day: itself and the next', 5, 0, undefined, 'xx...'],
-      ['a middle day: both neighbours', 5, 2, undefined, '.xxx.'],
-      ['the last day: itself and the one before', 5, 4, undefined, '...xx'],
+      ['the first day: itself, the start of the next', 5, 0, undefined, 'xs...'],
+      ['a middle day: the starts of both neighbours', 5, 2, undefined, '.sxs.'],
+      ['the last day: itself, the start of the one before', 5, 4, undefined, '...sx'],
       ['a single day', 1, 0, undefined, 'x'],
-      ['a jump from the first day to the last: the first stays until the move ends', 5, 4, 0, 'x..xx'],
-      ['leaving a neighbour adds nothing', 5, 2, 1, '.xxx.'],
-      ['once the move has ended', 5, 4, null, '...xx'],
+      ['a jump from the first day to the last: the first stays whole until the move ends', 5, 4, 0, 'x..sx'],
+      ['a swipe to the next day: the day left stays whole until the move ends', 5, 3, 2, '..xxs'],
+      ['once the move has ended', 5, 4, null, '...sx'],
     ])('%s', (_case, count, current, leaving, shape) => {
       expect(drawn(count, current, leaving)).toBe(shape);
+    });
+
+    it('a neighbour keeps its first cards, a short day as it is', () => {
+      const long = Array.from({ length: NEIGHBOUR_CARDS + 3 }, (_, i) => i);
+      expect(dayStart(long)).toEqual(long.slice(0, NEIGHBOUR_CARDS));
+      const short = [1, 2];
+      expect(dayStart(short)).toBe(short);
     });
   });
 

@@ -72,12 +72,27 @@ export function groupByDay(result: TableResult<AgendaSession> | null | undefined
   };
 }
 
+/** How much of a day is drawn: all its cards (through the window), only its first ones, or none. */
+export type DayDrawing = 'all' | 'start' | 'none';
+
+/** Cards a neighbour of the day shown keeps ready for a swipe: more than a screen holds. */
+export const NEIGHBOUR_CARDS = 6;
+
 /**
- * Whether a day's cards are drawn: the day shown and its neighbours, so a swipe shows them at once,
- * and the day the slides are still moving away from. Every other slide stays an empty shell.
+ * The day shown is drawn whole, and so is the day the slides are still moving away from; the neighbours
+ * of the day shown only their first cards, which a swipe shows before the new day scrolls to its top.
+ * Every other slide stays an empty shell.
  */
-export function isDayDrawn(day: number, current: number, leaving: number | null = null): boolean {
-  return Math.abs(day - current) <= 1 || day === leaving;
+export function dayDrawing(day: number, current: number, leaving: number | null = null): DayDrawing {
+  if (day === current || day === leaving) {
+    return 'all';
+  }
+  return Math.abs(day - current) === 1 ? 'start' : 'none';
+}
+
+/** The first cards of a day, for a neighbour: the same list when it is short. */
+export function dayStart<T>(cards: T[]): T[] {
+  return cards.length <= NEIGHBOUR_CARDS ? cards : cards.slice(0, NEIGHBOUR_CARDS);
 }
 
 export function isHeading(session: AgendaSession): boolean {

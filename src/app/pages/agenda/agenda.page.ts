@@ -11,11 +11,13 @@ import { Turns } from '../../core/turns';
 import { UserRecord } from '../../core/api';
 import { WriteOutcome, accepted } from '../../core/offline';
 import {
+  DayDrawing,
   checkInState,
+  dayDrawing,
   dayPairs,
+  dayStart,
   groupByDay,
   isBookmark,
-  isDayDrawn,
   offeredAgendas,
   qrMatches,
   seatState,
@@ -65,6 +67,8 @@ export class AgendaPage extends SectionPage {
 
   /** The cards of each day as last handed to the windows, kept while nothing they follow has changed. */
   private shown?: { agenda: AgendaSession[][]; filter: boolean; bookmarks: unknown; days: AgendaSession[][] };
+  /** The first cards of each list handed to a neighbour, the same list while its source stays. */
+  private readonly starts = new WeakMap<AgendaSession[], AgendaSession[]>();
 
   /** Agenda reads in the order started: no answer lands over that of a later read. */
   private readonly agendaReads = new Turns();
@@ -157,7 +161,10 @@ export class AgendaPage extends SectionPage {
 
   readonly sessionKey = (session: AgendaSession): string => session._id;
 
-  /** The cards of a day: the same list while the day, the filter and the bookmarks stay as they are. */
+  /**
+   * The cards a day's window is given: all of them for the day shown, the first ones for a neighbour; the
+   * same list while the day, the filter and the bookmarks stay as they are.
+   */
   sessionsOf(day: number): AgendaSession[] {
     const agenda = this.agenda ?? [];
     const filter = this.showBookmark;
@@ -166,12 +173,25 @@ export class AgendaPage extends SectionPage {
     if (!shown || shown.agenda !== agenda || shown.filter !== filter || shown.bookmarks !== bookmarks) {
       this.shown = { agenda, filter, bookmarks, days: agenda.map((sessions) => sessionsShown(sessions, filter, bookmarks)) };
     }
-    return this.shown!.days[day] ?? [];
+    const cards = this.shown!.days[day] ?? [];
+    if (this.dayDrawing(day) !== 'start') {
+      return cards;
+    }
+    let start = this.starts.get(cards);
+    if (!start) {
+      start = dayStart(cards);
+      this.starts.set(cards, start);
+    }
+    return start;
   }
 
-  /** Only the day shown and its neighbours carry cards: a large agenda draws three days, not all. */
+  /** Only the day shown and its neighbours carry cards: a large agenda draws one day and two starts, not all. */
   isDayDrawn(day: number): boolean {
-    return isDayDrawn(day, this.currentDay, this.leavingDay);
+    return this.dayDrawing(day) !== 'none';
+  }
+
+  private dayDrawing(day: number): DayDrawing {
+    return dayDrawing(day, this.currentDay, this.leavingDay);
   }
 
   toggleBookmarkVisible(): void {
