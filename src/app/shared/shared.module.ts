@@ -4,7 +4,6 @@ import { FormsModule } from '@angular/forms';
 import { KitModule } from './kit.module';
 import { FillScreenDirective } from './page-frame/fill-screen.directive';
 import { BackToHomeButton, EntryAction, PageBackButtonView, PageSpinnerView, ScrollToTopButton } from './page-frame/page-frame.components';
-import { CleanHtmlPipe } from './pipes/clean-html.pipe';
 import { DateTimePipe } from './pipes/date-time.pipe';
 import { LinkifyPipe } from './pipes/linkify.pipe';
 import { OrderByPipe } from './pipes/order-by.pipe';
@@ -12,7 +11,7 @@ import { PhonePipe } from './pipes/phone.pipe';
 import { WindowListView } from './page-frame/window-list.component';
 
 const FRAME = [PageSpinnerView, PageBackButtonView, BackToHomeButton, ScrollToTopButton, EntryAction, WindowListView];
-const PIPES = [DateTimePipe, PhonePipe, LinkifyPipe, OrderByPipe, CleanHtmlPipe];
+const PIPES = [DateTimePipe, PhonePipe, LinkifyPipe, OrderByPipe];
 
 /** What every page module imports: the screen kit, forms, translations, the shared pipes and the page frame. */
 @NgModule({
