@@ -104,6 +104,35 @@ describe('news section', () => {
     expect(await page.locator('app-news-card .title').first().innerText()).toBe('Свежая новость');
   });
 
+  it('at 500 articles renders only the cards near the screen, newest first, and the last one is reached by scrolling', async () => {
+    await stack.control('seed-scale', { event: EVENT, news: 500 });
+    const { page } = await open('news');
+    await page.locator('app-news vlm-page-spinner').waitFor({ state: 'detached' });
+    await page.locator('app-news-card').first().waitFor();
+    const held = async () => Number(await page.locator('app-news vlm-window-list').getAttribute('data-count'));
+    expect(await held()).toBe(500 + LISTED.length);
+    const bounded = async () => expect.poll(() => page.locator('app-news-card').count()).toBeLessThan(20);
+    await bounded();
+    await screenshot(page, 'news-many-ru');
+
+    // Scrolled to the end until the last card stands there whole (pictures above may still come in and push it).
+    const content = page.locator('app-news ion-content');
+    const lastRow = 500 + LISTED.length - 1;
+    const last = page.locator(`app-news .window-row[data-index="${lastRow}"] app-news-card`);
+    await expect
+      .poll(async () => {
+        await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        const box = (await last.count()) === 1 ? await last.boundingBox() : null;
+        return box !== null && box.y >= 0 && box.y + box.height <= PHONE.height;
+      })
+      .toBe(true);
+    await bounded();
+    // The oldest of the list, a seeded one: the 500 made ones are of the last 500 hours.
+    expect(await last.locator('.title').innerText()).toBe('Открыта регистрация на мастер-классы');
+    await screenshot(page, 'news-many-end-ru');
+  });
+
   it('searches titles and previews with their markup, in any case, and clears back to every row', async () => {
     const { page } = await open('news');
     await listed(page);

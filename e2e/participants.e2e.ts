@@ -130,6 +130,12 @@ describe('participants section', () => {
     });
     expect(heights.content).toBeGreaterThan(55 * heights.row);
     await screenshot(page, 'participants-deep');
+
+    // The scroll-to-top button follows the scroll, and takes the list back to its first rows.
+    const toTop = page.locator('app-participants vlm-scroll-to-top ion-fab-button');
+    await toTop.click();
+    await toTop.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await names(page))[0]).toBe('Anderson Kate');
   });
 
   it('keeps a letter’s rows when an older page answers late, and asks a failed page again', async () => {

@@ -1,8 +1,7 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { IonRouterOutlet, IonicModule, Platform } from '@ionic/angular';
 
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
-import { LiveUpdateService } from './shared/update-loader/live-update.service';
 import { UpdateLoaderComponent } from './shared/update-loader/update-loader.component';
 import { OverlayPreloader } from './overlay-preloader';
 import { ErrorMonitor } from './platform/error-monitor';
@@ -31,7 +30,7 @@ export class AppComponent {
   private readonly device = inject(DeviceSetup);
   private readonly currentEvent = inject(CurrentEvent);
   private readonly popups = inject(PopupService);
-  private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly injector = inject(Injector);
   private readonly push = inject(PushService);
   private readonly overlays = inject(OverlayPreloader);
 
@@ -55,7 +54,7 @@ export class AppComponent {
       .catch((err: unknown) => this.monitor.reportStartFailure(err));
   }
 
-  private ready(): void {
+  private async ready(): Promise<void> {
     this.popups.followNavigation();
     // The stored event's configuration starts loading now; with no stored event nothing happens.
     this.currentEvent.restore();
@@ -63,7 +62,9 @@ export class AppComponent {
       void this.device.setOrientation();
       this.device.setBackButton(() => this.routerOutlet);
       this.device.setStatusBar(DEFAULT_STATUSBAR);
-      void this.liveUpdate.checkAndApplyUpdates();
+      // Only an installed app updates itself: a web page never loads this code.
+      const { LiveUpdateService } = await import('./shared/update-loader/live-update.service');
+      void this.injector.get(LiveUpdateService).checkAndApplyUpdates();
       this.push.onReceivePush();
     }
     // Off the first screen's path: it waits until that screen is drawn and the page is idle.

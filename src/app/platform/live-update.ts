@@ -1,10 +1,14 @@
 import { Injectable } from '@angular/core';
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
+import { deviceOrWeb } from './device-platform';
+
 /** Progress of a download or an extraction, in percent of the whole (0 to 100). */
 export type ProgressListener = (percent: number) => void;
 
 /** The live-update client: new code of the app without a store release. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<LiveUpdate>(CapacitorLiveUpdate, WebLiveUpdate) })
 export abstract class LiveUpdate {
   /** Whether a newer version is published for this build. */
   abstract check(): Promise<boolean>;

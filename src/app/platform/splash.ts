@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 
+import { deviceOrWeb } from './device-platform';
+
 /** The launch screen of the installed app. */
+// Provided where first asked for, so its code loads with the first page that uses it.
+@Injectable({ providedIn: 'root', useFactory: () => deviceOrWeb<Splash>(CapacitorSplash, WebSplash) })
 export abstract class Splash {
   abstract show(): Promise<void>;
   abstract hide(): Promise<void>;

@@ -1,6 +1,6 @@
 import { NewsArticle } from '../../services/news';
 import { PushNotification } from '../../core/live/push.service';
-import { countOf, hasTitle, listedNotifications, mergeComments, searchNews } from './news-rules';
+import { countOf, hasTitle, listedNotifications, mergeComments, newestFirst, searchNews } from './news-rules';
 import { NewsComment } from './news.model';
 
 const article = (fields: Partial<NewsArticle>): NewsArticle => ({ _id: 'a', date: 1, ...fields }) as NewsArticle;
@@ -12,6 +12,42 @@ describe('news rules', () => {
       article({ _id: 'markup', title: '<i>Venue</i>', preview: '' }),
       article({ _id: 'bare', title: undefined, preview: undefined }),
     ];
+    it.each<[string, Partial<NewsArticle>[], string[]]>([
+      [
+        'newest first',
+        [
+          { _id: 'old', date: 1 },
+          { _id: 'new', date: 3 },
+          { _id: 'mid', date: 2 },
+        ],
+        ['new', 'mid', 'old'],
+      ],
+      [
+        'equal dates keep the server order',
+        [
+          { _id: 'x', date: 5 },
+          { _id: 'y', date: 5 },
+          { _id: 'z', date: 9 },
+        ],
+        ['z', 'x', 'y'],
+      ],
+      [
+        'a row without a date counts as the oldest',
+        [
+          { _id: 'none', date: undefined },
+          { _id: 'a', date: 1 },
+          { _id: 'nan', date: Number.NaN },
+          { _id: 'b', date: 2 },
+        ],
+        ['b', 'a', 'none', 'nan'],
+      ],
+    ])('order: %s', (_case, rows, ids) => {
+      const news = rows.map(article);
+      const before = news.map((a) => a._id);
+      expect(newestFirst(news).map((a) => a._id)).toEqual(ids);
+      expect(news.map((a) => a._id)).toEqual(before);
+    });
+
     it.each([
       ['KEYNOTE', ['capital']],
       ['plen', ['capital']],

@@ -13,6 +13,18 @@ export function searchNews(news: NewsArticle[], text: string | null | undefined)
   return news.filter((a) => lower(a.title).includes(wanted) || lower(a.preview).includes(wanted));
 }
 
+/**
+ * The articles newest first, as a new list (the answer's own rows stay as read). A row without a date
+ * counts as the oldest; rows of the same date keep the server's order.
+ */
+export function newestFirst(news: readonly NewsArticle[]): NewsArticle[] {
+  const date = (a: NewsArticle): number => (typeof a?.date === 'number' && !Number.isNaN(a.date) ? a.date : -Infinity);
+  return [...news].sort((a, b) => {
+    const [x, y] = [date(a), date(b)];
+    return x === y ? 0 : x > y ? -1 : 1;
+  });
+}
+
 /** A row without a title draws no card. */
 export function hasTitle(article: NewsArticle): boolean {
   return typeof article.title === 'string' && article.title !== '';

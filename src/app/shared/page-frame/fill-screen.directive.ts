@@ -5,6 +5,7 @@ import {
   EventEmitter,
   HostListener,
   Input,
+  NgZone,
   OnChanges,
   OnDestroy,
   Output,
@@ -38,6 +39,7 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
   @Output() readonly fill = new EventEmitter<FillEvent>();
 
   private readonly host: HTMLElement & { disabled?: boolean } = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly zone = inject(NgZone);
   private loading = false;
   /** The rows when the last page was asked for. */
   private askedAt: unknown;
@@ -74,8 +76,11 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
       });
     }
     this.content = (this.host.closest('ion-content') as ScrollHost | null) ?? undefined;
-    this.content?.addEventListener('load', this.pictureIn, true);
-    this.content?.addEventListener('error', this.pictureIn, true);
+    // Every picture of the list comes through here: outside the zone, so none renders the app.
+    this.zone.runOutsideAngular(() => {
+      this.content?.addEventListener('load', this.pictureIn, true);
+      this.content?.addEventListener('error', this.pictureIn, true);
+    });
     this.schedule();
   }
 
@@ -95,10 +100,12 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
   /** Measures once the rows are laid out. */
   private schedule(): void {
     if (this.frame === undefined && !this.gone) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = undefined;
-        void this.check();
-      });
+      this.frame = this.zone.runOutsideAngular(() =>
+        requestAnimationFrame(() => {
+          this.frame = undefined;
+          void this.check();
+        }),
+      );
     }
   }
 
@@ -122,14 +129,16 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
     }
     this.loading = true;
     this.askedAt = this.rows;
-    this.fill.emit({
-      target: {
-        complete: () => {
-          this.loading = false;
-          this.schedule();
+    this.zone.run(() =>
+      this.fill.emit({
+        target: {
+          complete: () => {
+            this.loading = false;
+            this.schedule();
+          },
         },
-      },
-    });
+      }),
+    );
   }
 }
 

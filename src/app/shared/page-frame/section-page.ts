@@ -1,9 +1,10 @@
-import { Directive, ViewChild } from '@angular/core';
+import { Directive, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { EventConfig, PageSettings } from '../../core/event';
 import { visibleSections } from '../../core/event';
 import { PageFrame, Turn } from './page-frame';
+import { watchScrollTop } from './scroll-top-watch';
 
 export const SCROLL_TOP_THRESHOLD = 500;
 
@@ -38,12 +39,29 @@ export abstract class SectionPage extends PageFrame {
   showScrollToTopButton = false;
 
   @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonContent, { read: ElementRef }) private contentElement?: ElementRef<HTMLElement>;
+
+  private readonly sectionZone = inject(NgZone);
+  private stopScrollWatch?: () => void;
 
   /** The page's own reads, started once the configuration is there; answers are kept while `visit` is current. */
   protected abstract load(config: EventConfig, visit: Turn): Promise<void>;
 
   protected enter(visit: Turn): Promise<void> {
     return this.runEntry(visit);
+  }
+
+  /** The content's scroll is followed from the first entry on, outside the zone (see `watchScrollTop`). */
+  override ionViewDidEnter(): Promise<void> {
+    this.stopScrollWatch ??= watchScrollTop(this.sectionZone, this.contentElement?.nativeElement, SCROLL_TOP_THRESHOLD, (scrollTop) =>
+      this.onContentScroll({ detail: { scrollTop } }),
+    );
+    return super.ionViewDidEnter();
+  }
+
+  override ngOnDestroy(): void {
+    this.stopScrollWatch?.();
+    super.ngOnDestroy();
   }
 
   /**
@@ -69,6 +87,7 @@ export abstract class SectionPage extends PageFrame {
     return this.runEntry(visit);
   }
 
+  /** Called by the frame's own scroll watch when the offset crosses the threshold; a template may also bind it to `ionScroll`. */
   onContentScroll(event: ContentScrollEvent): void {
     this.showScrollToTopButton = event.detail.scrollTop >= SCROLL_TOP_THRESHOLD;
   }

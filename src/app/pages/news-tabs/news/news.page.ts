@@ -10,7 +10,7 @@ import { NewsArticle } from '../../../services/news';
 import { onAccepted } from '../../../core/offline';
 import { NewsDetailPage } from '../detail/news-detail.page';
 import { NewsPageService } from '../news-page.service';
-import { countOf, hasTitle, searchNews } from '../news-rules';
+import { countOf, hasTitle, newestFirst, searchNews } from '../news-rules';
 
 /** The search bar's input event. */
 export interface SearchEvent {
@@ -30,11 +30,25 @@ export class NewsPage extends SectionPage {
   private readonly service = inject(NewsPageService);
   private readonly modals = inject(ModalController);
 
+  /** Newest first, sorted once as the answer comes. */
   news: NewsArticle[] = [];
-  /** Unset until the first answer. */
+  /** Unset until the first answer; in the order of `news`. */
   newsForShow?: NewsArticle[];
 
   readonly hasTitle = hasTitle;
+  readonly keyOf = (article: NewsArticle): unknown => article._id ?? article;
+
+  private cardsOf?: NewsArticle[];
+  private cardList: NewsArticle[] = [];
+
+  /** The rows that draw a card (those with a title), worked out once per list shown. */
+  get cards(): NewsArticle[] {
+    if (this.cardsOf !== this.newsForShow) {
+      this.cardsOf = this.newsForShow;
+      this.cardList = (this.newsForShow ?? []).filter(hasTitle);
+    }
+    return this.cardList;
+  }
 
   protected async load(_config: EventConfig, visit: Turn): Promise<void> {
     const news = await this.service.publishedNews();
@@ -42,8 +56,8 @@ export class NewsPage extends SectionPage {
       return;
     }
     // A search text still in the bar is not applied again: the bar's next input does that.
-    this.news = news;
-    this.newsForShow = news;
+    this.news = newestFirst(news);
+    this.newsForShow = this.news;
   }
 
   searchItems(event: SearchEvent): void {

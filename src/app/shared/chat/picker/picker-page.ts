@@ -1,4 +1,4 @@
-import { Directive, ViewChild } from '@angular/core';
+import { Directive, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { OneAction } from '../../one-action/one-action';
@@ -6,6 +6,7 @@ import { PageFrame } from '../../page-frame/page-frame';
 import { ContentScrollEvent, RefresherEvent, SCROLL_TOP_THRESHOLD, completeRefresher } from '../../page-frame/section-page';
 import { UserRecord } from '../../../core/api';
 import { OwnModal } from '../../own-modal/own-modal';
+import { watchScrollTop } from '../../page-frame/scroll-top-watch';
 import { ParticipantPicker } from './participant-picker';
 
 /** The search bar's input event. */
@@ -39,12 +40,28 @@ export abstract class PickerPage<R> extends PageFrame {
   showScrollToTopButton = false;
 
   @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonContent, { read: ElementRef }) private contentElement?: ElementRef<HTMLElement>;
+
+  private readonly pickerZone = inject(NgZone);
+  private stopScrollWatch?: () => void;
 
   private entered = false;
 
   /** Only the first entry reads; coming back from a modal over it keeps the list. */
   protected override willEnter(): void {
     this.showLoader = !this.entered;
+  }
+
+  override ionViewDidEnter(): Promise<void> {
+    this.stopScrollWatch ??= watchScrollTop(this.pickerZone, this.contentElement?.nativeElement, SCROLL_TOP_THRESHOLD, (scrollTop) =>
+      this.onContentScroll({ detail: { scrollTop } }),
+    );
+    return super.ionViewDidEnter();
+  }
+
+  override ngOnDestroy(): void {
+    this.stopScrollWatch?.();
+    super.ngOnDestroy();
   }
 
   protected async enter(): Promise<void> {

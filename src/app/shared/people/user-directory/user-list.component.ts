@@ -29,25 +29,25 @@ export class UserListView {
   readonly keyOf = (user: UserRecord): unknown => user.username ?? user;
 }
 
-/** The card of a participant or speaker in a directory: avatar, names, then company and position as cleaned HTML. */
+/**
+ * The card of a participant or speaker in a directory: avatar, names, then company and position as cleaned HTML.
+ * Plain elements styled as the kit's tappable card with an item inside: a directory renders rows as it
+ * scrolls, and a row of kit elements costs several components started each time.
+ */
 @Component({
   selector: 'vlm-participant-entry',
-  template: `<ion-card class="participant-entry" button (click)="opened.emit(user)">
-    <ion-item lines="none">
-      <ion-thumbnail slot="start" class="participant-avatar">
-        <img [src]="user.photo | cachedImage: 'avatar'" alt="" />
-      </ion-thumbnail>
-      <ion-label class="ion-text-wrap">
-        <h2 class="participant-name">{{ user.lastName }} {{ user.firstName }}</h2>
-        @if (user.company) {
-          <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company"></div>
-        }
-        @if (user.position) {
-          <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position"></div>
-        }
-      </ion-label>
-    </ion-item>
-  </ion-card>`,
+  template: `<button type="button" class="participant-entry ion-activatable" (click)="opened.emit(user)">
+    <img class="participant-avatar" [src]="user.photo | cachedImage: 'avatar'" alt="" width="56" height="56" decoding="async" />
+    <div class="participant-text">
+      <h2 class="participant-name">{{ user.lastName }} {{ user.firstName }}</h2>
+      @if (user.company) {
+        <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company"></div>
+      }
+      @if (user.position) {
+        <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position"></div>
+      }
+    </div>
+  </button>`,
   styles: [
     `
       :host {
@@ -55,15 +55,50 @@ export class UserListView {
       }
       /* Each row holds its own margins (they do not collapse between rows). */
       .participant-entry {
+        display: flex;
+        align-items: center;
+        box-sizing: border-box;
+        width: calc(100% - 24px);
+        min-height: 44px;
         margin: 6px 12px 0;
+        padding: 0 16px;
+        border: 0;
+        border-radius: 8px;
+        overflow: hidden;
+        contain: content;
+        background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
+        box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+        color: var(--ion-item-color, var(--ion-text-color, #000));
+        font-family: var(--ion-font-family, inherit);
+        font-size: 14px;
+        text-align: start;
+        cursor: pointer;
+        -webkit-font-smoothing: antialiased;
+        transition: transform 500ms cubic-bezier(0.12, 0.72, 0.29, 1);
+        outline: none;
+      }
+      .participant-entry.ion-activated {
+        transform: scale3d(0.97, 0.97, 1);
       }
       .participant-avatar {
-        --border-radius: 8px;
+        flex: none;
         width: 56px;
         height: 56px;
+        margin: 2px 16px 2px 0;
+        border-radius: 8px;
+        object-fit: cover;
+      }
+      .participant-text {
+        flex: 1;
+        min-width: 0;
+        margin: 10px 8px 10px 0;
+        line-height: 21px;
       }
       .participant-name {
+        margin: 0 0 2px;
+        font-size: 17px;
         font-weight: 600;
+        line-height: 20.4px;
       }
       .participant-company,
       .participant-position {
