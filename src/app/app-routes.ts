@@ -7,6 +7,8 @@ import { TAB_FRAME } from './overlay-preloader';
 /**
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
+ * A module that is only the frame of lazily loaded tabs adds `data: { [TAB_FRAME]: true }`, so that preloading
+ * runs it and reaches its tabs.
  */
 export const SECTION_ROUTES: Routes = [
   { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
