@@ -359,6 +359,8 @@ describe('agenda page', () => {
       })
       .toContain('Сессия 150: практики и кейсы');
     expect(await card(page, 'Сессия 101:').count()).toBe(0);
+    const toTop = page.locator('app-agenda vlm-scroll-to-top ion-fab-button');
+    await toTop.waitFor();
     // The neighbours keep only their first cards, whatever the scroll.
     const [, before, shown, after] = await drawn();
     expect(Math.max(before, after)).toBeLessThanOrEqual(6);
@@ -367,10 +369,11 @@ describe('agenda page', () => {
     await goToDay(page, 'День 5');
     await expect.poll(days).toEqual([false, false, false, true, true]);
     await expect.poll(() => visibleTitles(page)).toContain('Сессия 201: практики и кейсы');
-    // The day is back at its top.
+    // The day is back at its top, and the scroll-to-top button has gone.
     await expect
       .poll(() => page.locator('app-agenda ion-content').evaluate(async (el: any) => (await el.getScrollElement()).scrollTop))
       .toBe(0);
+    await toTop.waitFor({ state: 'detached' });
     // A card of a day drawn late still acts: its speaker opens.
     await card(page, 'Сессия 202:').locator('.speaker').first().click();
     await page.locator('app-speaker').waitFor();

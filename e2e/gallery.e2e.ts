@@ -396,6 +396,18 @@ describe('gallery', () => {
       expect((await pageKeys()).length).toBeGreaterThan(100);
       expect(most).toBeLessThan(60);
       await screenshot(page, `gallery-thousand-${name}`);
+
+      // The scroll-to-top button takes the album back to its start.
+      const toTop = page.locator('app-gallery:not(.ion-page-hidden) vlm-scroll-to-top ion-fab-button');
+      await toTop.click();
+      await toTop.waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          page
+            .locator('app-gallery:not(.ion-page-hidden) ion-content')
+            .evaluate(async (el: any) => (await el.getScrollElement()).scrollTop),
+        )
+        .toBe(0);
     },
   );
 

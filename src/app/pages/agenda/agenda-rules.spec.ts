@@ -121,8 +121,10 @@ describe('agenda rules', () => {
   });
 
   describe('the days drawn', () => {
-    const drawn = (count: number, current: number, leaving?: number | null) =>
-      Array.from({ length: count }, (_, day) => ({ all: 'x', start: 's', none: '.' })[dayDrawing(day, current, leaving)]).join('');
+    const drawn = (count: number, current: number, leaving?: number | null, neighbours?: boolean) =>
+      Array.from({ length: count }, (_, day) => ({ all: 'x', start: 's', none: '.' })[dayDrawing(day, current, leaving, neighbours)]).join(
+        '',
+      );
     it.each([
       ['the first day: itself, the start of the next', 5, 0, undefined, 'xs...'],
       ['a middle day: the starts of both neighbours', 5, 2, undefined, '.sxs.'],
@@ -133,6 +135,10 @@ describe('agenda rules', () => {
       ['once the move has ended', 5, 4, null, '...sx'],
     ])('%s', (_case, count, current, leaving, shape) => {
       expect(drawn(count, current, leaving)).toBe(shape);
+    });
+
+    it('draws no neighbour before the day shown is on screen', () => {
+      expect(drawn(5, 2, null, false)).toBe('..x..');
     });
 
     it('a neighbour keeps its first cards, a short day as it is', () => {

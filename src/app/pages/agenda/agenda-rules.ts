@@ -80,14 +80,14 @@ export const NEIGHBOUR_CARDS = 6;
 
 /**
  * The day shown is drawn whole, and so is the day the slides are still moving away from; the neighbours
- * of the day shown only their first cards, which a swipe shows before the new day scrolls to its top.
- * Every other slide stays an empty shell.
+ * of the day shown only their first cards, which a swipe shows before the new day scrolls to its top, and
+ * only once `neighbours` says the day shown is on screen. Every other slide stays an empty shell.
  */
-export function dayDrawing(day: number, current: number, leaving: number | null = null): DayDrawing {
+export function dayDrawing(day: number, current: number, leaving: number | null = null, neighbours = true): DayDrawing {
   if (day === current || day === leaving) {
     return 'all';
   }
-  return Math.abs(day - current) === 1 ? 'start' : 'none';
+  return neighbours && Math.abs(day - current) === 1 ? 'start' : 'none';
 }
 
 /** The first cards of a day, for a neighbour: the same list when it is short. */

@@ -59,6 +59,8 @@ export class AgendaPage extends SectionPage {
   currentDay = 0;
   /** The day the slides are moving away from, drawn until they come to rest. */
   leavingDay: number | null = null;
+  /** The neighbours' first cards wait until the day opened is on screen: nothing off screen comes before it. */
+  neighboursDrawn = false;
   showBookmark = false;
   /** An agenda is being opened: its slides and day chips are away until its answer. */
   agendaLoading = false;
@@ -191,7 +193,7 @@ export class AgendaPage extends SectionPage {
   }
 
   private dayDrawing(day: number): DayDrawing {
-    return dayDrawing(day, this.currentDay, this.leavingDay);
+    return dayDrawing(day, this.currentDay, this.leavingDay, this.neighboursDrawn);
   }
 
   toggleBookmarkVisible(): void {
@@ -351,6 +353,7 @@ export class AgendaPage extends SectionPage {
         new Date(),
       );
       this.leavingDay = null;
+      this.neighboursDrawn = false;
     }
     this.days = days;
     this.agenda = agenda;
@@ -358,6 +361,8 @@ export class AgendaPage extends SectionPage {
       this.opening = false;
       this.agendaLoading = false;
       this.setCurrentDay(pairs);
+      // The frame of the day shown is drawn first; the task after it draws the neighbours.
+      requestAnimationFrame(() => setTimeout(() => (this.neighboursDrawn = true)));
     } else if (this.currentDay >= agenda.length) {
       this.currentDay = Math.max(agenda.length - 1, 0);
     }

@@ -134,6 +134,21 @@ describe('WindowListView', () => {
     expect(spacers()).toEqual(['0px', `${999 * 300}px`]);
   });
 
+  it('takes no height from a row whose kit elements have not started yet, and takes it once they have', async () => {
+    const unmeasured = spacers();
+    const row: HTMLElement = fixture.nativeElement.querySelector('.window-row');
+    const card = row.appendChild(document.createElement('ion-card'));
+    // Before its code runs the card is one line high; the other rows are as estimated.
+    rowsObserver().report((target) => (target === row ? 20 : 50));
+    await nextFrame();
+    expect(spacers()).toEqual(unmeasured);
+
+    card.classList.add('hydrated');
+    rowsObserver().report((target) => (target === row ? 20 : 50));
+    await nextFrame();
+    expect(spacers()).not.toEqual(unmeasured);
+  });
+
   it('keeps each row’s measured height under its key, not its place, when the rows change', async () => {
     // Row 0 turns out to be 2,000 px high, the others 80.
     rowsObserver().report((target) => (target.textContent === '0:row0' ? 2000 : 80));

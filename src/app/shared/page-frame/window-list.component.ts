@@ -243,8 +243,9 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
       }
       const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
       const key = this.observed.get(element);
-      // A row of a hidden page measures nothing; it keeps what it had.
-      if (height > 0 && this.heights.get(key) !== height) {
+      // A row of a hidden page measures nothing; it keeps what it had. A row whose kit elements have not
+      // started yet measures far shorter than it is: its size is taken once they have (it changes then).
+      if (height > 0 && this.heights.get(key) !== height && !kitStarting(element)) {
         this.heights.set(key, height);
         changed = true;
       }
@@ -264,4 +265,14 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
       });
     }
   }
+}
+
+/** Whether any of the kit's elements in the row is still waiting for its code: until then it has no size of its own. */
+function kitStarting(row: HTMLElement): boolean {
+  for (const element of Array.from(row.getElementsByTagName('*'))) {
+    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) {
+      return true;
+    }
+  }
+  return false;
 }
