@@ -1,6 +1,7 @@
 import {
   ALPHABET,
   fullListQuery,
+  holdsMarkup,
   letterQuery,
   nextLetter,
   participantDirectory,
@@ -79,5 +80,17 @@ describe('directory queries', () => {
     expect(ALPHABET).toHaveLength(30);
     expect(ALPHABET.slice(5, 8)).toEqual(['Е', 'Ё', 'Ж']);
     expect(ALPHABET).not.toContain('Ъ');
+  });
+});
+
+describe('holdsMarkup', () => {
+  it.each([
+    ['АО «Северсталь-Сервис» > 5', false],
+    ['', false],
+    ['<b>Lead</b> engineer', true],
+    ['Smith &amp; Sons', true],
+    ['a < b', true],
+  ])('%j: %s', (text, expected) => {
+    expect(holdsMarkup(text)).toBe(expected);
   });
 });

@@ -58,3 +58,8 @@ export function searchSends(text: string): boolean {
 export function nextLetter(active: string | undefined, tapped: string | undefined): string | undefined {
   return tapped === undefined || tapped === active ? undefined : tapped;
 }
+
+/** Whether a text can hold markup: without "<" or "&" it reads the same as plain text. */
+export function holdsMarkup(text: string): boolean {
+  return /[<&]/.test(text);
+}

@@ -1,6 +1,7 @@
 import { Component, ContentChild, EventEmitter, Input, Output, TemplateRef } from '@angular/core';
 
 import { UserRecord } from '../../../core/api';
+import { holdsMarkup } from './directory-rules';
 
 /** Context of the entry template a page hands to the list. */
 export interface UserEntryContext {
@@ -41,10 +42,18 @@ export class UserListView {
     <div class="participant-text">
       <h2 class="participant-name">{{ user.lastName }} {{ user.firstName }}</h2>
       @if (user.company) {
-        <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company"></div>
+        @if (holdsMarkup(user.company)) {
+          <div class="participant-company" vlmOutsideLinks [innerHTML]="user.company"></div>
+        } @else {
+          <div class="participant-company">{{ user.company }}</div>
+        }
       }
       @if (user.position) {
-        <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position"></div>
+        @if (holdsMarkup(user.position)) {
+          <div class="participant-position" vlmOutsideLinks [innerHTML]="user.position"></div>
+        } @else {
+          <div class="participant-position">{{ user.position }}</div>
+        }
       }
     </div>
   </button>`,
@@ -113,4 +122,7 @@ export class UserListView {
 export class ParticipantEntryView {
   @Input({ required: true }) user!: UserRecord;
   @Output() readonly opened = new EventEmitter<UserRecord>();
+
+  /** Plain text is shown as text: the same for the eye, without cleaning it as markup for every rendered row. */
+  readonly holdsMarkup = holdsMarkup;
 }
