@@ -6,6 +6,7 @@ import {
   InputFigures,
   ResultSpec,
   armResult,
+  heldItems,
   idle,
   inputFigures,
   installProbe,
@@ -58,6 +59,7 @@ export interface ScrollFigures {
   /** Long tasks over 200 ms from the tap to the end of the scrolling. */
   longTasks: number;
   nodes: number;
+  /** Items the list holds after scrolling: a windowed list's own count, as it renders only those near the screen. */
   items: number;
 }
 
@@ -159,6 +161,6 @@ async function scrollList(page: Page, item: string, wheel: number): Promise<Scro
     frames: gaps.length,
     longTasks: longTasks.filter((d) => d > 200).length,
     nodes: await page.evaluate(pageNodes, item),
-    items: await page.locator(item).count(),
+    items: await page.evaluate(heldItems, item),
   };
 }

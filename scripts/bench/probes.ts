@@ -163,3 +163,11 @@ export function twoFrames(): Promise<void> {
 export function idle(): Promise<void> {
   return new Promise((done) => requestIdleCallback(() => done(), { timeout: 5000 }));
 }
+
+/** The items matching `selector`, counting for each windowed list it shows the rows the list holds, not only those rendered. */
+export function heldItems(selector: string): number {
+  const items = Array.from(document.querySelectorAll(selector));
+  const lists = new Set(items.map((el) => el.closest('vlm-window-list')).filter((list): list is Element => list !== null));
+  const held = Array.from(lists).reduce((sum, list) => sum + (Number(list.getAttribute('data-count')) || 0), 0);
+  return held + items.filter((el) => !el.closest('vlm-window-list')).length;
+}
