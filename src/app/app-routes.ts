@@ -2,14 +2,21 @@ import { Routes } from '@angular/router';
 
 import { AppPath } from './core/app-paths';
 import { AuthGuard } from './core/session';
-import { TAB_FRAME } from './overlay-preloader';
+import { RUN_AHEAD } from './overlay-preloader';
 
 /**
  * The section pages, each a lazily loaded module behind the guard. A section adds itself here:
  * `{ path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) }`.
+ * Preloading fetches each module without running it; a module that is only the frame of lazily loaded tabs, or
+ * whose code takes long to run on the tap (the agenda's slides), adds `data: { [RUN_AHEAD]: true }` to be run
+ * ahead (a frame's tabs are then reached through it).
  */
 export const SECTION_ROUTES: Routes = [
-  { path: AppPath.agenda, loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule) },
+  {
+    path: AppPath.agenda,
+    loadChildren: () => import('./pages/agenda/agenda.module').then((m) => m.AgendaPageModule),
+    data: { [RUN_AHEAD]: true },
+  },
   { path: AppPath.chats, loadChildren: () => import('./pages/chats/chats.module').then((m) => m.ChatsPageModule) },
   {
     path: AppPath.chatShared,
@@ -24,7 +31,7 @@ export const SECTION_ROUTES: Routes = [
   {
     path: AppPath.news,
     loadChildren: () => import('./pages/news-tabs/news-tabs.module').then((m) => m.NewsTabsPageModule),
-    data: { [TAB_FRAME]: true },
+    data: { [RUN_AHEAD]: true },
   },
   { path: AppPath.polls, loadChildren: () => import('./pages/polls/polls.module').then((m) => m.PollsPageModule) },
   {
@@ -35,22 +42,22 @@ export const SECTION_ROUTES: Routes = [
   {
     path: AppPath.gallery,
     loadChildren: () => import('./pages/gallery-tabs/gallery-tabs.module').then((m) => m.GalleryTabsPageModule),
-    data: { [TAB_FRAME]: true },
+    data: { [RUN_AHEAD]: true },
   },
   {
     path: AppPath.profile,
     loadChildren: () => import('./pages/profile-tabs/profile-tabs.module').then((m) => m.ProfileTabsPageModule),
-    data: { [TAB_FRAME]: true },
+    data: { [RUN_AHEAD]: true },
   },
   {
     path: AppPath.participants,
     loadChildren: () => import('./pages/participants-tab/participants-tab.module').then((m) => m.ParticipantsTabPageModule),
-    data: { [TAB_FRAME]: true },
+    data: { [RUN_AHEAD]: true },
   },
   {
     path: AppPath.speakers,
     loadChildren: () => import('./pages/speakers-tabs/speakers-tabs.module').then((m) => m.SpeakersTabsPageModule),
-    data: { [TAB_FRAME]: true },
+    data: { [RUN_AHEAD]: true },
   },
   { path: AppPath.votes, loadChildren: () => import('./pages/votes/votes.module').then((m) => m.VotesPageModule) },
   {

@@ -4,7 +4,7 @@ import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { SessionService } from './core/session';
 import { builtChunkOf, staticImportsOf } from './module-files';
-import { ModulePrefetch, OverlayPreloader, SectionPreloading, TAB_FRAME } from './overlay-preloader';
+import { ModulePrefetch, OverlayPreloader, SectionPreloading, RUN_AHEAD } from './overlay-preloader';
 
 describe('SectionPreloading', () => {
   let rest: () => void;
@@ -66,7 +66,7 @@ describe('SectionPreloading', () => {
 
   it.each<[string, Route['data'], number, boolean]>([
     ['a section page is fetched without being run', undefined, 0, true],
-    ['a tab frame is run, as its tabs are handed over from inside it', { [TAB_FRAME]: true }, 1, false],
+    ['a module marked to run ahead is run, so that the routes inside it are handed over', { [RUN_AHEAD]: true }, 1, false],
   ])('%s', async (_name, data, loads, fetchedOnly) => {
     rest();
     const loadChildren = () => Promise.resolve(class {});

@@ -61,8 +61,11 @@ export const OVERLAYS_READY_MARK = 'overlays-ready';
 /** Marked each time the section pages that a navigation handed over to preloading are all in. */
 export const SECTIONS_READY_MARK = 'sections-ready';
 
-/** Route data of a section whose module is only the frame of its tabs, each tab a lazy module of its own. */
-export const TAB_FRAME = 'tabFrame';
+/**
+ * Route data of a section whose module preloading runs, not only fetches: the frame of lazily loaded tabs
+ * (their routes are inside it), or a page whose code takes long to run on the tap.
+ */
+export const RUN_AHEAD = 'runAhead';
 
 /**
  * Puts code into the page's module map without running it: a later import of it fetches nothing and runs
@@ -217,8 +220,8 @@ export class OverlayPreloader {
 /**
  * The router's preloading: the section pages' code is fetched once the screen that a navigation showed has
  * come to rest, so that a tap on a section fetches nothing before the page moves. It is fetched without
- * being run (it runs on the tap); a tab frame is run, as its tabs' routes are inside it, and those are then
- * handed over in turn. Nothing is fetched before sign-in: the next navigation (the one into the home screen)
+ * being run (it runs on the tap); a module marked to run ahead is run, and the lazy routes inside it (a tab
+ * frame's tabs) are then handed over in turn. Nothing is fetched before sign-in: the next navigation (the one into the home screen)
  * asks again.
  */
 @Injectable({ providedIn: 'root' })
@@ -240,7 +243,7 @@ export class SectionPreloading implements PreloadingStrategy {
           return of(null);
         }
         const loader = route.loadChildren;
-        return this.counted(route.data?.[TAB_FRAME] || !loader ? load : () => from(this.code.fetch(loader)));
+        return this.counted(route.data?.[RUN_AHEAD] || !loader ? load : () => from(this.code.fetch(loader)));
       }),
       // A chunk that failed to arrive is fetched on its first use instead, as without preloading.
       catchError(() => of(null)),
