@@ -25,7 +25,9 @@ export class DataStorage {
       return;
     }
     // Outside Angular's zone: the database's callbacks change nothing on screen, so none of them renders the app.
-    this.zone.runOutsideAngular(() => this.store.set(PREFIX + key, value).catch((err: unknown) => console.warn('cache write failed', err)));
+    this.zone.runOutsideAngular(() => {
+      this.store.set(PREFIX + key, value).catch((err: unknown) => console.warn('cache write failed', err));
+    });
   }
 
   async get<T>(key: string): Promise<T | null> {
