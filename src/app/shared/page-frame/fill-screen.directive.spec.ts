@@ -40,6 +40,7 @@ describe('FillScreenDirective', () => {
   let fixture: ComponentFixture<ListLikePage>;
   /** What the content's scroll element measures. */
   const scroll = { scrollHeight: 600, clientHeight: 800 };
+  let measures = 0;
 
   async function render(state: Partial<ListLikePage>): Promise<FillEvent[]> {
     Object.assign(fixture.componentInstance, state);
@@ -54,7 +55,8 @@ describe('FillScreenDirective', () => {
     TestBed.configureTestingModule({ imports: [PageModule] });
     fixture = TestBed.createComponent(ListLikePage);
     const content = fixture.nativeElement.querySelector('ion-content');
-    content.getScrollElement = () => Promise.resolve(scroll);
+    measures = 0;
+    content.getScrollElement = () => (measures++, Promise.resolve(scroll));
   });
 
   afterEach(() => vi.useRealTimers());
@@ -99,5 +101,23 @@ describe('FillScreenDirective', () => {
     img.dispatchEvent(new Event('load'));
     await nextFrame();
     expect(fixture.componentInstance.asked).toHaveLength(1);
+  });
+
+  it('measures no more for pictures of rows that already overflow, and again for new rows', async () => {
+    scroll.scrollHeight = 900;
+    await render({ picture: 'photo-1.jpg' });
+    const img = fixture.nativeElement.querySelector('img') as HTMLImageElement;
+    Object.defineProperty(img, 'complete', { value: true, configurable: true });
+    await render({ mark: [1, 2] });
+    const before = measures;
+    expect(before).toBe(1);
+    img.dispatchEvent(new Event('load'));
+    await nextFrame();
+    expect(measures).toBe(before);
+
+    // New rows are measured again, and asked for while short of the screen.
+    scroll.scrollHeight = 600;
+    expect(await render({ mark: [1, 2, 3] })).toHaveLength(1);
+    expect(measures).toBe(before + 1);
   });
 });

@@ -46,8 +46,18 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
   private frame?: number;
   private gone = false;
   private content?: ScrollHost;
-  /** A picture that comes in changes the height: measure again. Load events do not bubble, so they are caught on the way down. */
-  private readonly pictureIn = (): void => this.schedule();
+  /** The rows last measured overflowing the screen. */
+  private filledAt: unknown;
+  /**
+   * A picture that comes in changes the height: measure again, unless these rows already overflow (a picture
+   * only adds height), so the pictures of a page that came in by scrolling force no layout each.
+   * Load events do not bubble, so they are caught on the way down.
+   */
+  private readonly pictureIn = (): void => {
+    if (this.rows !== this.filledAt) {
+      this.schedule();
+    }
+  };
 
   /**
    * The scroll fired a load of its own that has not been completed. Switched off meanwhile, the kit forgets
@@ -124,7 +134,11 @@ export class FillScreenDirective implements AfterViewInit, OnChanges, OnDestroy 
       return;
     }
     const scroll = await content.getScrollElement();
-    if (this.gone || this.loading || scroll.scrollHeight - scroll.clientHeight > thresholdOf(this.host)) {
+    if (this.gone || this.loading) {
+      return;
+    }
+    if (scroll.scrollHeight - scroll.clientHeight > thresholdOf(this.host)) {
+      this.filledAt = this.rows;
       return;
     }
     this.loading = true;
