@@ -186,7 +186,7 @@ describe('gallery', () => {
     await tile(moderator, 28).locator('.tile-like').click();
     await expect.poll(() => tile(moderator, 28).locator('svg[data-icon="heart"]').count()).toBe(1);
     await expect.poll(() => tile(user, 28).locator('.tile-likes').innerText(), LIVE).toBe('1');
-    expect(await tile(user, 28).locator('ion-icon[name="heart-outline"]').count()).toBe(1);
+    expect(await tile(user, 28).locator('svg[data-icon="heart-outline"]').count()).toBe(1);
 
     // Another user's live upload waits: only the moderator sees it, until approved; taken back, it hides again.
     const { id: live } = (await stack.control('gallery/add', {
