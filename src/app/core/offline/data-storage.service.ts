@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 
 import { PersistentStore } from './persistent-store';
 import { SessionService, SignInOwner, sameOwner } from '../session/session.service';
@@ -15,6 +15,7 @@ interface OwnedEntry<T> {
 export class DataStorage {
   private readonly store = inject(PersistentStore);
   private readonly session = inject(SessionService);
+  private readonly zone = inject(NgZone);
   /** Bumped by a sign-out: answers of reads started before it must not land in the emptied cache. */
   private generation = 0;
 
@@ -23,7 +24,10 @@ export class DataStorage {
     if (generation !== this.generation) {
       return;
     }
-    this.store.set(PREFIX + key, value).catch((err: unknown) => console.warn('cache write failed', err));
+    // Outside Angular's zone: the database's callbacks change nothing on screen, so none of them renders the app.
+    this.zone.runOutsideAngular(() => {
+      this.store.set(PREFIX + key, value).catch((err: unknown) => console.warn('cache write failed', err));
+    });
   }
 
   async get<T>(key: string): Promise<T | null> {

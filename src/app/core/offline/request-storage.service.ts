@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, distinctUntilChanged, from, startWith, switchMap } from 'rxjs';
 
 import { DataType, HttpService, RequestBody } from '../api/http.service';
@@ -119,6 +119,7 @@ export class RequestStorage implements OnDestroy {
   private readonly store = inject(PersistentStore);
   private readonly http = inject(HttpService);
   private readonly session = inject(SessionService);
+  private readonly zone = inject(NgZone);
   private timer: ReturnType<typeof setInterval> | null = null;
 
   /** Where the entries already read stand, so that a drain does not read every entry for each write. */
@@ -157,11 +158,26 @@ export class RequestStorage implements OnDestroy {
     return delivery as Promise<Delivery<T>>;
   }
 
-  /** Starts the replay timer; once per run. */
+  /**
+   * Starts the replay timer; once per run. The timer and the look at the store run outside Angular's zone:
+   * an empty queue, the usual case, renders nothing; a drain, which may change the screen, runs inside it.
+   */
   startCheckInterval(): void {
     if (this.timer === null) {
-      this.timer = setInterval(() => void this.tick(), TICK_MS);
+      this.timer = this.zone.runOutsideAngular(() => setInterval(() => void this.check(), TICK_MS));
     }
+  }
+
+  private async check(): Promise<void> {
+    try {
+      if (this.session.token === '' || (!this.draining && !(await this.holdsWritesOf(this.session.owner())))) {
+        return;
+      }
+    } catch (err) {
+      console.warn('offline queue', err);
+      return;
+    }
+    await this.zone.run(() => this.tick());
   }
 
   ngOnDestroy(): void {

@@ -1,3 +1,6 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { AppRun, serverRows, until } from '../../../testing/app-runs';
 import { DEMO } from '../../../testing/seed';
 import { signInAs } from '../../../testing/sign-in';
@@ -105,6 +108,23 @@ describe('RequestStorage', () => {
     await app.queue.tick();
     expect(await sent()).toEqual(['/v3.0/tables/row/add']);
     expect(keys()).toEqual([foreignKey]);
+  });
+
+  it('the replay timer looks at an idle queue outside Angular and drains a waiting write inside it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const zones: boolean[] = [];
+    const tick = app.queue.tick.bind(app.queue);
+    vi.spyOn(app.queue, 'tick').mockImplementation(() => (zones.push(NgZone.isInAngularZone()), tick()));
+    TestBed.inject(NgZone).run(() => app.queue.startCheckInterval());
+    await vi.advanceTimersByTimeAsync(10000);
+    await until(() => true, 'a turn');
+    expect(zones).toEqual([]);
+    await app.queue.addToQueue(editPath(DEMO.likeRow), { views: 'math+1' });
+    await vi.advanceTimersByTimeAsync(10000);
+    await until(() => keys().length === 0, 'the write sent');
+    expect(zones).toEqual([true]);
+    expect(await sent()).toEqual(['/v3.0/tables/row/edit']);
+    app.queue.ngOnDestroy();
   });
 
   it('tells whether a write to a path of the current sign-in waits', async () => {

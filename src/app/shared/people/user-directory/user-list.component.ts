@@ -1,4 +1,4 @@
-import { Component, ContentChild, EventEmitter, Input, Output, TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, EventEmitter, Input, Output, TemplateRef } from '@angular/core';
 
 import { UserRecord } from '../../../core/api';
 import { holdsMarkup } from './directory-rules';
@@ -19,6 +19,8 @@ export interface UserEntryContext {
     </vlm-window-list>
   </ion-list>`,
   styles: [':host { display: block; } .user-list { padding: 0 0 8px; background: transparent; }'],
+  // Its rows change only with a new list: a page coming in or a scroll re-checks none of the others.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class UserListView {
@@ -117,6 +119,8 @@ export class UserListView {
       }
     `,
   ],
+  // A row is drawn again only when it is handed another user (or its picture resolves), not with every render of the app.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ParticipantEntryView {
