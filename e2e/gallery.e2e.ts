@@ -164,7 +164,7 @@ describe('gallery', () => {
       el.click();
     });
     await expect.poll(async () => (await requests('/v3.0/gallery/photo/like')).length, LIVE).toBe(3);
-    await expect.poll(() => heart.locator('ion-icon[name="heart"]').count(), LIVE).toBe(1);
+    await expect.poll(() => heart.locator('svg[data-icon="heart"]').count(), LIVE).toBe(1);
     await expect.poll(() => heart.locator('.tile-likes').innerText(), LIVE).toBe('1');
   });
 
@@ -184,9 +184,9 @@ describe('gallery', () => {
 
     // A like fills the heart at once; the count comes with the frame, on both screens.
     await tile(moderator, 28).locator('.tile-like').click();
-    await expect.poll(() => tile(moderator, 28).locator('ion-icon[name="heart"]').count()).toBe(1);
+    await expect.poll(() => tile(moderator, 28).locator('svg[data-icon="heart"]').count()).toBe(1);
     await expect.poll(() => tile(user, 28).locator('.tile-likes').innerText(), LIVE).toBe('1');
-    expect(await tile(user, 28).locator('ion-icon[name="heart-outline"]').count()).toBe(1);
+    expect(await tile(user, 28).locator('svg[data-icon="heart-outline"]').count()).toBe(1);
 
     // Another user's live upload waits: only the moderator sees it, until approved; taken back, it hides again.
     const { id: live } = (await stack.control('gallery/add', {

@@ -113,6 +113,24 @@ describe('WindowListView', () => {
     expect(spacers()[1]).toBe('0px');
   });
 
+  it('reads no layout while new items render, and follows a viewport that moved meanwhile in the next frame', async () => {
+    await scrollTo(5200);
+    const host: HTMLElement = fixture.nativeElement.querySelector('vlm-window-list');
+    // What is above the list grew by 1,000 px as the next page came.
+    host.getBoundingClientRect = () => ({ top: 1200 - scroller.scrollTop }) as DOMRect;
+    const layout = vi.spyOn(host, 'getBoundingClientRect');
+    fixture.componentInstance.items = rows(1010);
+    fixture.detectChanges();
+    expect(layout).not.toHaveBeenCalled();
+    expect(rendered()[0]).toBe('98:row98');
+
+    await nextFrame();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // The viewport's top is now at 4,000 px of the list.
+    expect(rendered()[0]).toBe('78:row78');
+  });
+
   it('enters the zone only when the rendered rows change, not on every scroll', async () => {
     await scrollTo(5200);
     const afterJump = runs;

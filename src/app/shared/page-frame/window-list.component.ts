@@ -83,6 +83,8 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
   private offsets: readonly number[] = [0];
   private range: WindowRange = { start: 0, end: 0 };
   private scroller?: HTMLElement;
+  /** The viewport as last measured while it showed. */
+  private seen?: { top: number; height: number };
   private rowObserver?: ResizeObserver;
   private viewportObserver?: ResizeObserver;
   private readonly observed = new Map<HTMLElement, unknown>();
@@ -93,8 +95,13 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
 
   ngOnChanges(): void {
     this.measureOffsets();
-    const viewport = this.viewport();
+    // Inside a render, reading the layout would force it for every row changed so far: the viewport last
+    // seen stands in, and the next frame puts the range right where it moved.
+    const viewport = this.seen ?? this.viewport();
     this.setRange(this.wantedRange(viewport.top, viewport.height));
+    if (this.scroller) {
+      this.nextFrame();
+    }
   }
 
   ngAfterViewInit(): void {
@@ -139,10 +146,14 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
       // Not attached yet: the list is taken to start at the top of a screen-high viewport.
       return { top: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight };
     }
-    return {
+    const viewport = {
       top: scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top,
       height: scroller.clientHeight,
     };
+    if (viewport.height > 0) {
+      this.seen = viewport;
+    }
+    return viewport;
   }
 
   private wantedRange(top: number, height: number): WindowRange {
@@ -250,8 +261,18 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
         changed = true;
       }
     }
-    if (changed && !this.frame) {
-      this.frame = requestAnimationFrame(() => {
+    if (changed) {
+      this.nextFrame();
+    }
+  }
+
+  /** Once in the next frame, outside Angular: the offsets from the heights known then, and the range they ask for. */
+  private nextFrame(): void {
+    if (this.frame) {
+      return;
+    }
+    this.frame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
         this.frame = 0;
         if (this.gone) {
           return;
@@ -262,8 +283,8 @@ export class WindowListView<T> implements OnChanges, AfterViewInit, OnDestroy {
         } else {
           this.paintSpacers();
         }
-      });
-    }
+      }),
+    );
   }
 }
 

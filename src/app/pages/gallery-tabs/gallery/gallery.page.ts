@@ -117,10 +117,6 @@ export class GalleryPage extends SectionPage {
     return canDelete(photo, this.moderator, this.profile?.username);
   }
 
-  busy(photo: GalleryPhoto): { approve: boolean; remove: boolean } {
-    return { approve: this.onApprove.running(photo.id), remove: this.onDelete.running(photo.id) };
-  }
-
   /** A pull-down reads the album afresh on a channel of its own. */
   protected override reload(visit: Turn): Promise<void> {
     this.leaveChannels();
