@@ -133,13 +133,15 @@ export class AgendaPage extends SectionPage {
     this.getAgenda(reference).catch((err: unknown) => this.failures.handleError(err));
   }
 
+  /** Today's day, at once, so that no other day is drawn first; the slides follow on the next turn. */
   setCurrentDay(listValues: [unknown, unknown][]): void {
-    this.slideToDay(
-      todayIndex(
-        listValues.map(([, label]) => label),
-        new Date(),
-      ),
+    const today = todayIndex(
+      listValues.map(([, label]) => label),
+      new Date(),
     );
+    this.currentDay = today;
+    this.leavingDay = null;
+    this.slideToDay(today);
   }
 
   /** Next turn, so that the slides of an agenda just read exist. */
@@ -345,22 +347,13 @@ export class AgendaPage extends SectionPage {
       return;
     }
     const { days, agenda } = groupByDay(result);
-    const pairs = dayPairs(result) ?? [];
-    if (this.opening) {
-      // The slides start on today's day, so no other day is drawn first.
-      this.currentDay = todayIndex(
-        pairs.map(([, label]) => label),
-        new Date(),
-      );
-      this.leavingDay = null;
-      this.neighboursDrawn = false;
-    }
     this.days = days;
     this.agenda = agenda;
     if (this.opening) {
       this.opening = false;
       this.agendaLoading = false;
-      this.setCurrentDay(pairs);
+      this.neighboursDrawn = false;
+      this.setCurrentDay(dayPairs(result) ?? []);
       // The frame of the day shown is drawn first; the task after it draws the neighbours.
       requestAnimationFrame(() => setTimeout(() => (this.neighboursDrawn = true)));
     } else if (this.currentDay >= agenda.length) {
